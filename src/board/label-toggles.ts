@@ -1,0 +1,7 @@
+// The two label toggles and the fullscreen button.
+
+import type { Ctx, Rules } from "./context";
+
+export function labelToggles(_ctx: Ctx): Rules {
+  return {};
+}

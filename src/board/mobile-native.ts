@@ -1,0 +1,7 @@
+// The phone-native build's own rules (eMobileNative).
+
+import type { Ctx, Rules } from "./context";
+
+export function mobileNative(_ctx: Ctx): Rules {
+  return {};
+}

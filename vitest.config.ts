@@ -1,0 +1,9 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  define: { __EXPORT_MOBILE_NATIVE__: "false" },
+  test: {
+    include: ["test/**/*.test.ts"],
+    environment: "node",
+  },
+});
