@@ -9,6 +9,7 @@ export async function bundleRecAdapters(): Promise<string> {
   const entry = fileURLToPath(new URL("./rec-entry.ts", import.meta.url));
   const result = await build({
     configFile: false,
+    publicDir: false,
     logLevel: "warn",
     build: {
       write: false,
