@@ -59,9 +59,19 @@ test.describe("recorder", () => {
   test("one recording at a time: a repeated start is ignored, a new one discards the last", async ({ page }) => {
     await openScratch(page);
     const result = await page.evaluate(async (options) => {
+      // Counts the captures begun: an ignored start begins none.
+      let captures = 0;
+      const Recorder = MediaRecorder;
+      window.MediaRecorder = class extends Recorder {
+        override start(timeslice?: number) {
+          captures++;
+          super.start(timeslice);
+        }
+      };
       const { recorder, ready, nextReady } = await window.__rec.toneRecorder();
       recorder.start(options);
       recorder.start(options);
+      const capturesAfterTwoStarts = captures;
       await window.__rec.sleep(300);
       recorder.stop();
       recorder.stop();
@@ -73,8 +83,9 @@ test.describe("recorder", () => {
       await window.__rec.sleep(300);
       recorder.stop();
       const second = await nextReady(10_000);
-      return { afterFirst, firstKeptAtStart, second, secondReadable: await window.__rec.readable(second), first };
+      return { capturesAfterTwoStarts, afterFirst, firstKeptAtStart, second, secondReadable: await window.__rec.readable(second), first };
     }, OPUS_WEBM);
+    expect(result.capturesAfterTwoStarts).toBe(1);
     expect(result.afterFirst).toBe(1);
     expect(result.firstKeptAtStart).toBe(false);
     expect(result.second).not.toBe(result.first);
