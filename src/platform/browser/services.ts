@@ -1,0 +1,99 @@
+// Small browser services: local storage, files and downloads, device tests and window actions.
+
+import type { DevicePort, FilesPort, StoragePort } from "../ports";
+
+/** Local storage, answering later (never inside the request); a refused write never answers. */
+export class BrowserStorage implements StoragePort {
+  set(key: string, value: string, written: () => void): void {
+    try {
+      localStorage.setItem(key, value);
+    } catch {
+      return; // full or unavailable: no written notice, so nothing goes on from it
+    }
+    queueMicrotask(written);
+  }
+
+  check(key: string, exists: (value: string) => void): void {
+    let value: string | null = null;
+    try {
+      value = localStorage.getItem(key);
+    } catch {
+      return;
+    }
+    if (value !== null) queueMicrotask(() => exists(value));
+  }
+
+  remove(key: string): void {
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      // the item stays and is restored again at the next start
+    }
+  }
+}
+
+export class BrowserFiles implements FilesPort {
+  readText(url: string, done: (text: string) => void): void {
+    fetch(url)
+      .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
+      .then(done, () => {
+        // a file that cannot be read gives no answer at all
+      });
+  }
+
+  downloadText(fileName: string, text: string, mimeType: string): void {
+    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    this.downloadUrl(fileName, url);
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+
+  downloadUrl(fileName: string, url: string): void {
+    const a = document.createElement("a");
+    a.href = url;
+    a.download = fileName;
+    a.rel = "noopener";
+    a.hidden = true;
+    document.body.append(a);
+    a.click();
+    a.remove();
+  }
+}
+
+export class BrowserDevice implements DevicePort {
+  readonly isIOS: boolean;
+
+  constructor() {
+    const ua = navigator.userAgent;
+    // iPadOS reports itself as a Mac with touch.
+    this.isIOS = /iPad|iPhone|iPod/.test(ua) || (navigator.platform === "MacIntel" && navigator.maxTouchPoints > 1);
+  }
+
+  isLandscape(): boolean {
+    return window.innerWidth > window.innerHeight;
+  }
+
+  confirm(text: string): boolean {
+    return window.confirm(text);
+  }
+
+  requestFullscreen(): void {
+    const el = document.documentElement;
+    if (!el.requestFullscreen) return;
+    el.requestFullscreen({ navigationUI: "auto" }).catch(() => {
+      // refused or not allowed: the app is not told
+    });
+  }
+
+  exitFullscreen(): void {
+    if (document.fullscreenElement) document.exitFullscreen().catch(() => {});
+  }
+
+  openWindow(url: string, name: string): void {
+    // noopener: the opened page gets no handle on the app.
+    window.open(url, name, "noopener");
+  }
+
+  reload(): void {
+    location.reload();
+  }
+}
