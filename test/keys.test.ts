@@ -23,6 +23,8 @@ function bind(h: Harness, n: number, code: number, text: string): Harness {
   return h.key(code, text).frames(1);
 }
 
+/** Whether pad n blinks, that is, waits for its key. */
+const blinks = (h: Harness, n: number) => isFlashing(h.scene.byUid(h.pad(n).uid)!);
 const keyEntries = (h: Harness) => h.config.keys().filter((k) => /^Pad_\d+_Key$/.test(k));
 const labels = (h: Harness) => Array.from({ length: 16 }, (_, i) => h.keyLabel(i + 1).text);
 
@@ -56,7 +58,7 @@ describe("resetting the keys", () => {
     h.tap(h.pad(3)).frames(1);
     press(h, "Btn_Reset_Keyboard");
     expect([h.g.key(2), h.keyLabel(2).text]).toEqual([83, "S"]);
-    expect(isFlashing(h.pad(3))).toBe(true);
+    expect(blinks(h, 3)).toBe(true);
     h.key(90, "z");
     expect([h.g.key(3), h.keyLabel(3).text]).toEqual([90, "Z"]);
   });
@@ -82,7 +84,7 @@ describe("binding a key to a pad", () => {
 
   it("binds one pad per key: the pad stops blinking and the next key binds nothing", () => {
     const h = bind(boot(), 4, 66, "b");
-    expect(isFlashing(h.pad(4))).toBe(false);
+    expect(blinks(h, 4)).toBe(false);
     h.key(90, "z").frames(1);
     expect([h.g.key(4), h.keyLabel(4).text]).toEqual([66, "B"]);
     expect(h.g.Keys.filter((c) => c === 90)).toEqual([]);
@@ -99,7 +101,7 @@ describe("binding a key to a pad", () => {
     const h = boot();
     h.tap(h.pad(6)).frames(1);
     h.key(66, "b").frames(1);
-    expect(isFlashing(h.pad(6))).toBe(false);
+    expect(blinks(h, 6)).toBe(false);
     expect(h.g.key(6)).toBe(72);
   });
 
@@ -136,7 +138,7 @@ describe("entering and leaving binding", () => {
     const h = binding(boot());
     h.tap(h.pad(7)).frames(1).advance(700);
     press(h, "Btn_Bind_Keyboard");
-    expect(isFlashing(h.pad(7))).toBe(false);
+    expect(blinks(h, 7)).toBe(false);
     h.key(66, "b").frames(1);
     expect(h.g.key(7)).toBe(74);
   });
@@ -156,7 +158,7 @@ describe("entering and leaving binding", () => {
     press(h, "Btn_Bind_Keyboard");
     const p = h.down(slot);
     h.move(p, { x: home.x - 100, y: home.y });
-    expect(h.app.input.isDragging(slot)).toBe(true);
+    expect(h.app.input.isDragging(h.scene.byUid(slot.uid)!)).toBe(true);
     expect(slot.x).toBe(home.x - 100);
   });
 
