@@ -149,7 +149,6 @@ describe("dropping a slot on pads", () => {
     carry(h, h.slot(1), h.pad(1)).frames(RETURN_FRAMES);
     carry(h, h.slot(2), h.pad(1));
     expect(h.pad(1).fields.Sound).toBe("Korg-N1R-Bass-Drum-2");
-    expect(h.mixer.wanted.get("pads")).toContain("Korg-N1R-Bass-Drum-2");
     h.frames(RETURN_FRAMES - 1);
     expect([h.label(1).text, h.config.get("Pad_1_Sound")]).toEqual([KORG_KICK_LABEL, KORG_KICK]);
     h.frames(1);
@@ -158,8 +157,8 @@ describe("dropping a slot on pads", () => {
 
   it("keeps a pad's sample decoded after another kit is chosen", () => {
     const h = boot().chooseKit(KORG);
-    carry(h, h.slot(1), h.pad(1));
-    h.chooseKit("Yamaha TG100");
+    carry(h, h.slot(1), h.pad(1)).frames(1);
+    h.chooseKit("Yamaha TG100").frames(1);
     expect(h.mixer.wanted.get("pads")).toContain(KORG_KICK);
   });
 

@@ -13,9 +13,6 @@ const RETURN_S = 0.1;
 const CARRIED_SLOT = 48;
 const CARRIED_BOX = 22;
 
-/** The purpose under which the mixer keeps every pad's sample decoded. */
-export const PADS_PURPOSE = "pads";
-
 // The scene hands out untyped objects; the kind tells which record they carry.
 const isSlot = (o: SceneObject) => o.kind === "Sample_Button";
 const isBox = (o: SceneObject) => o.kind === "Pad_Color_Box";
@@ -86,7 +83,6 @@ function sampleDrop(ctx: Ctx, slot: Slot): void {
   const pads = padsUnder(ctx, slot);
   if (pads.length === 0) return;
   for (const pad of pads) pad.fields.Sound = slot.fields.Sampler;
-  wantPadSounds(ctx);
   ctx.rt.wait(RETURN_S, () => {
     sendSlotHome(slot);
     eachPadInOrder(pads, (n) => {
@@ -98,12 +94,6 @@ function sampleDrop(ctx: Ctx, slot: Slot): void {
       }
     });
   });
-}
-
-/** Keeps every pad's sample decoded, whatever kit is chosen next. */
-function wantPadSounds(ctx: Ctx): void {
-  const sounds = ctx.scene.all<PadFields>("Pad_Btn").map((p) => p.fields.Sound);
-  ctx.platform.mixer.want(PADS_PURPOSE, sounds);
 }
 
 function colourDrop(ctx: Ctx, box: ColorBox): void {
