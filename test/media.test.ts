@@ -1,0 +1,315 @@
+// The rendered library, judged by ear as far as numbers allow: every file is decoded with
+// the same WebAssembly Opus decoder the browser fallback uses, then measured.
+import { execFileSync } from "node:child_process";
+import { readFileSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { BufferSource, EncodedPacketSink, Input, WEBM } from "mediabunny";
+import { OpusDecoder } from "opus-decoder";
+import { beforeAll, describe, expect, it } from "vitest";
+import { KITS, MEDIA_FILES } from "../src/samples/catalogue";
+
+const RATE = 48000;
+const ROOT = join(import.meta.dirname, "..");
+const MEDIA = join(ROOT, "public", "media");
+
+interface Decoded {
+  readonly audio: Float32Array;
+  /** samples the container promises: its packets' duration less the pre-skip */
+  readonly expected: number;
+}
+
+const sounds = new Map<string, Decoded>();
+
+function preSkipOf(config: AudioDecoderConfig | null): number {
+  const d = config?.description;
+  if (!d) throw new Error("no OpusHead");
+  const bytes = ArrayBuffer.isView(d) ? new Uint8Array(d.buffer, d.byteOffset, d.byteLength) : new Uint8Array(d);
+  return bytes[10] | (bytes[11] << 8);
+}
+
+async function decode(decoder: OpusDecoder<undefined>, file: string): Promise<Decoded> {
+  const input = new Input({ source: new BufferSource(readFileSync(file)), formats: [WEBM] });
+  const track = await input.getPrimaryAudioTrack();
+  if (!track) throw new Error(`${file}: no audio track`);
+  const preSkip = preSkipOf(await track.getDecoderConfig());
+  const frames: Uint8Array[] = [];
+  let seconds = 0;
+  for await (const packet of new EncodedPacketSink(track).packets()) {
+    frames.push(packet.data);
+    seconds = packet.timestamp + packet.duration;
+  }
+  await decoder.reset();
+  const pcm = decoder.decodeFrames(frames).channelData[0];
+  return { audio: pcm.subarray(preSkip), expected: Math.round(seconds * RATE) - preSkip };
+}
+
+const fileOf = (name: string) => `${name.toLowerCase()}.webm`;
+const sound = (name: string): Float32Array => {
+  const s = sounds.get(fileOf(name));
+  if (!s) throw new Error(`not decoded: ${name}`);
+  return s.audio;
+};
+
+beforeAll(async () => {
+  execFileSync(process.execPath, [join(ROOT, "tools", "render-media.mjs")], { stdio: "inherit" });
+  const decoder = new OpusDecoder({ channels: 1, preSkip: 0 });
+  await decoder.ready;
+  for (const f of readdirSync(MEDIA).filter((f) => f.endsWith(".webm"))) sounds.set(f, await decode(decoder, join(MEDIA, f)));
+  decoder.free();
+}, 180_000);
+
+// --- measurements ---------------------------------------------------------------------
+
+const twiddles = new Map<number, { cos: Float64Array; sin: Float64Array }>();
+
+function fft(re: Float64Array, im: Float64Array): void {
+  const n = re.length;
+  let tw = twiddles.get(n);
+  if (!tw) {
+    const k = Float64Array.from({ length: n / 2 }, (_, i) => (-2 * Math.PI * i) / n);
+    tw = { cos: k.map(Math.cos), sin: k.map(Math.sin) };
+    twiddles.set(n, tw);
+  }
+  for (let i = 1, j = 0; i < n; i++) {
+    let bit = n >> 1;
+    for (; j & bit; bit >>= 1) j ^= bit;
+    j ^= bit;
+    if (i < j) {
+      [re[i], re[j]] = [re[j], re[i]];
+      [im[i], im[j]] = [im[j], im[i]];
+    }
+  }
+  for (let len = 2; len <= n; len <<= 1) {
+    const stride = n / len;
+    for (let i = 0; i < n; i += len) {
+      for (let k = 0; k < len / 2; k++) {
+        const wr = tw.cos[k * stride];
+        const wi = tw.sin[k * stride];
+        const a = i + k;
+        const b = a + len / 2;
+        const vr = re[b] * wr - im[b] * wi;
+        const vi = re[b] * wi + im[b] * wr;
+        re[b] = re[a] - vr;
+        im[b] = im[a] - vi;
+        re[a] += vr;
+        im[a] += vi;
+      }
+    }
+  }
+}
+
+/** Magnitude spectrum of `length` samples from `from` (Hann window), zero-padded to `size`. */
+function spectrum(x: Float32Array, from: number, length: number, size: number): Float64Array {
+  const re = new Float64Array(size);
+  const im = new Float64Array(size);
+  const n = Math.min(length, x.length - from, size);
+  for (let i = 0; i < n; i++) re[i] = x[from + i] * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n));
+  fft(re, im);
+  return re.subarray(0, size / 2).map((r, i) => Math.hypot(r, im[i]));
+}
+
+const binHz = (size: number) => RATE / size;
+
+/** Brightness: the spectrum's centre of mass over the first 170 ms, in Hz. */
+function centroid(x: Float32Array): number {
+  const m = spectrum(x, 0, 8192, 8192);
+  let sum = 0;
+  let weight = 0;
+  m.forEach((v, i) => {
+    sum += v * i * binHz(8192);
+    weight += v;
+  });
+  return sum / weight;
+}
+
+/** The strongest frequency after the strike, refined between bins. */
+function pitch(x: Float32Array): number {
+  const size = 32768;
+  const m = spectrum(x, 480, 24000, size);
+  let best = 2;
+  for (let i = 3; i < m.length - 1; i++) if (m[i] > m[best]) best = i;
+  const [a, b, c] = [m[best - 1], m[best], m[best + 1]];
+  return (best + (0.5 * (a - c)) / (a - 2 * b + c)) * binHz(size);
+}
+
+/** 10 ms loudness steps. */
+function envelope(x: Float32Array): number[] {
+  const w = 480;
+  const env: number[] = [];
+  for (let i = 0; i + w <= x.length; i += w) {
+    let s = 0;
+    for (let k = 0; k < w; k++) s += x[i + k] * x[i + k];
+    env.push(Math.sqrt(s / w));
+  }
+  return env;
+}
+
+/** Seconds from the loudest moment until the sound stays 40 dB below it. */
+function ring(x: Float32Array): number {
+  const env = envelope(x);
+  const top = env.indexOf(Math.max(...env));
+  let last = top;
+  env.forEach((v, i) => {
+    if (i > top && v > env[top] * 0.01) last = i;
+  });
+  return ((last - top) * 480) / RATE;
+}
+
+/** Level in dB of 20 log-spaced bands from 50 Hz to 16 kHz, first 170 ms. */
+function bands(x: Float32Array): number[] {
+  const m = spectrum(x, 0, 8192, 8192);
+  return Array.from({ length: 20 }, (_, b) => {
+    const lo = Math.floor((50 * Math.pow(320, b / 20)) / binHz(8192));
+    const hi = Math.ceil((50 * Math.pow(320, (b + 1) / 20)) / binHz(8192));
+    let e = 1e-12;
+    for (let i = lo; i < hi; i++) e += m[i] * m[i];
+    return 10 * Math.log10(e);
+  });
+}
+
+/** The frequency below which 99 % of the energy lies. */
+function bandwidth(x: Float32Array): number {
+  const m = spectrum(x, 0, 16384, 16384);
+  const total = m.reduce((s, v) => s + v * v, 0);
+  let acc = 0;
+  for (let i = 0; i < m.length; i++) {
+    acc += m[i] * m[i];
+    if (acc >= total * 0.99) return i * binHz(16384);
+  }
+  return RATE / 2;
+}
+
+function levels(x: Float32Array): { peak: number; mean: number; rms: number } {
+  let peak = 0;
+  let sum = 0;
+  let squares = 0;
+  for (const v of x) {
+    peak = Math.max(peak, Math.abs(v));
+    sum += v;
+    squares += v * v;
+  }
+  return { peak, mean: sum / x.length, rms: Math.sqrt(squares / x.length) };
+}
+
+const names = KITS.flatMap((k) => k.samples.map((s) => s.name));
+const named = (re: RegExp) => names.filter((n) => re.test(n));
+const KICKS = named(/kick|bass-drum/i);
+const CLOSED_HATS = named(/closed-hi-hat/i);
+const RINGING = named(/open-hi-hat|crash-cymbal|ride-cymbal|splash-cymbal|chinese-cymbal/i);
+
+// --- tests ----------------------------------------------------------------------------
+
+describe("the media folder", () => {
+  it("holds exactly one file per catalogue name and the extra conga", () => {
+    const files = readdirSync(MEDIA).filter((f) => f.endsWith(".webm"));
+    expect(files.sort()).toEqual(MEDIA_FILES.map((f) => f.slice("media/".length)).sort());
+    expect(files).toContain("kawai-k11-low-conga.webm");
+  });
+
+  it("decodes every file to audible sound of its stated length, 0.1 to 4 s", () => {
+    const bad = [...sounds].filter(([, s]) => {
+      const { rms } = levels(s.audio);
+      return s.audio.length !== s.expected || s.expected < 0.1 * RATE || s.expected > 4 * RATE || rms < 0.005;
+    });
+    expect(bad.map(([f]) => f)).toEqual([]);
+  });
+
+  it("peaks near -1 dBFS without clipping, offset or clicks at either end", () => {
+    const bad = [...sounds].filter(([, { audio: x }]) => {
+      const { peak, mean } = levels(x);
+      const tail = levels(x.subarray(-48)).peak;
+      return peak < 0.8 || peak > 0.97 || Math.abs(mean) > 0.003 || Math.abs(x[0]) > 0.1 || tail > 0.02;
+    });
+    expect(bad.map(([f]) => f)).toEqual([]);
+  });
+});
+
+describe("what the sounds are", () => {
+  it("puts every kick far below every closed hi-hat in brightness", () => {
+    const kick = Math.max(...KICKS.map((n) => centroid(sound(n))));
+    const hat = Math.min(...CLOSED_HATS.map((n) => centroid(sound(n))));
+    expect(KICKS.length).toBe(51);
+    expect(kick * 3).toBeLessThan(hat);
+  });
+
+  it("lets open hi-hats and cymbals ring far longer than any closed hi-hat", () => {
+    const closed = Math.max(...CLOSED_HATS.map((n) => ring(sound(n))));
+    const open = Math.min(...RINGING.map((n) => ring(sound(n))));
+    expect(closed).toBeLessThan(0.5);
+    expect(open).toBeGreaterThan(closed * 2);
+  });
+
+  it.each([
+    ["Korg-N1R-High-Tom", "Korg-N1R-Mid-Tom"],
+    ["Korg-N1R-Mid-Tom", "Korg-N1R-Low-Tom"],
+    ["Roland-SC-88-High-Tom-2", "Roland-SC-88-Mid-Tom"],
+    ["Yamaha-RM50-High-Tom-2", "Yamaha-RM50-Mid-Tom-1"],
+    ["Ensoniq-ESQ-1-Hi-Synth-Tom", "Ensoniq-ESQ-1-Hi-Mid-Synth-Tom"],
+    ["Ensoniq-ESQ-1-Hi-Mid-Synth-Tom", "Ensoniq-ESQ-1-Low-Mid-Synth-Tom"],
+    ["Ensoniq-ESQ-1-Low-Mid-Synth-Tom", "Ensoniq-ESQ-1-Low-Synth-Tom"],
+    ["Roland-R-8-Dry-Tom-1", "Roland-R-8-Dry-Tom-4"],
+    ["Roland-R-8-Room-Tom-2", "Roland-R-8-Room-Tom-3"],
+    ["Yamaha-RX15-Tom1", "Yamaha-RX15-Tom3"],
+    ["Yamaha-SY22-Electronic-Tom-1", "Yamaha-SY22-Electronic-Tom-4"],
+    ["Korg-N1R-High-Bongo", "Korg-N1R-Low-Bongo"],
+    ["Yamaha-TG100-High-Conga", "Yamaha-TG100-Low-Conga"],
+    ["Kawai-K11-High-Timbale", "Kawai-K11-Low-Timbale"],
+    ["Korg-N1R-High-Agogo", "Korg-N1R-Low-Agogo"],
+    ["Korg-M3R-High-Wood-Block", "Korg-M3R-Low-Wood-Block"],
+  ])("pitches %s above %s", (high, low) => {
+    expect(pitch(sound(high))).toBeGreaterThan(pitch(sound(low)) * 1.08);
+  });
+
+  it.each([
+    ["Korg-N1R-Mr-Gong-C2", 65.41],
+    ["Roland-SC-88-Melodic-Tom-C3", 130.81],
+    ["Roland-SC-88-Synth-Drum-C3", 130.81],
+    ["Ensoniq-VFX-SD-Steel-Drum-C4", 261.63],
+    ["Kawai-K5000W-MusicBox-C5", 523.25],
+    ["Kawai-K5000W-Agogo-C6", 1046.5],
+    ["Roland-SC-88-Agogo-C6", 1046.5],
+  ])("sounds %s at its note, %f Hz", (name, hz) => {
+    expect(Math.abs(Math.log2(pitch(sound(name)) / hz))).toBeLessThan(1 / 24);
+  });
+
+  it("puts the C2 gong three octaves below the C6 agogos", () => {
+    const gong = pitch(sound("Korg-N1R-Mr-Gong-C2"));
+    expect(gong * 7).toBeLessThan(pitch(sound("Kawai-K5000W-Agogo-C6")));
+    expect(gong * 7).toBeLessThan(pitch(sound("Roland-SC-88-Agogo-C6")));
+  });
+
+  it("plays reverse cymbals backwards: they swell to their loudest at the end", () => {
+    const loudestAt = (n: string) => {
+      const env = envelope(sound(n));
+      return env.indexOf(Math.max(...env)) / env.length;
+    };
+    for (const n of named(/revcymbl|reverse-cymbal/i)) expect(loudestAt(n), n).toBeGreaterThan(0.6);
+    expect(loudestAt("Korg-N1R-Crash-Cymbal")).toBeLessThan(0.1);
+  });
+
+  it("makes the numbered variants of an instrument sound different from each other", () => {
+    const groups = new Map<string, string[]>();
+    for (const n of names) {
+      const stem = n.replace(/-\d+$/, "");
+      groups.set(stem, [...(groups.get(stem) ?? []), n]);
+    }
+    const alike: string[] = [];
+    for (const group of [...groups.values()].filter((g) => g.length > 1)) {
+      const f = group.map((n) => ({ n, b: bands(sound(n)), r: ring(sound(n)) }));
+      f.forEach((p, i) => f.slice(i + 1).forEach((q) => {
+        const db = Math.sqrt(p.b.reduce((s, v, k) => s + (v - q.b[k]) ** 2, 0) / p.b.length);
+        if (db < 1.5 && Math.max(p.r / q.r, q.r / p.r) < 1.25) alike.push(`${p.n} ~ ${q.n}`);
+      }));
+    }
+    expect(alike).toEqual([]);
+  });
+
+  it("keeps the low-rate samplers dull and the clean kits bright", () => {
+    const widest = (prefix: string) => Math.max(...named(new RegExp(`^${prefix}`)).map((n) => bandwidth(sound(n))));
+    // nothing above the sampler's own Nyquist limit (24 kHz and 20 kHz rates)
+    expect(widest("Kawai-K1r-")).toBeLessThan(12000);
+    expect(widest("Yamaha-RX15-")).toBeLessThan(10000);
+    expect(widest("Korg-NS5R-")).toBeGreaterThan(14000);
+    expect(widest("Ensoniq-VFX-SD-")).toBeGreaterThan(14000);
+  });
+});

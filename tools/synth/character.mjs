@@ -1,0 +1,73 @@
+// The kit's character and the room words of a name, applied after the voice.
+import { SR, drive, highpass, lowpass, normalize, peak } from "./dsp.mjs";
+import { room } from "./reverb.mjs";
+
+const ROOM_WORDS = {
+  reverb: { size: 1.4, decay: 1.6, mix: 0.4, damp: 0.25 },
+  stadium: { size: 2, decay: 2.6, mix: 0.5, damp: 0.3, predelay: 0.04 },
+  room: { size: 0.8, decay: 0.7, mix: 0.35, damp: 0.4 },
+  gated: { size: 0.9, decay: 1.2, mix: 0.55, damp: 0.3 },
+  power: { size: 1, decay: 0.9, mix: 0.28, damp: 0.35 },
+  impact: { size: 1, decay: 0.8, mix: 0.3, damp: 0.3 },
+  rock: { size: 1, decay: 0.8, mix: 0.25, damp: 0.35 },
+};
+const BIG = { taiko: ROOM_WORDS.room, slam: ROOM_WORDS.reverb, lethal: ROOM_WORDS.stadium, "808": ROOM_WORDS.room };
+
+// machine clicks come straight from the box, never through a room
+const DRY = new Set(["click", "squareclick"]);
+
+function roomFor(c) {
+  if (DRY.has(c.spec.instrument)) return null;
+  for (const w of c.spec.flavours) if (ROOM_WORDS[w]) return ROOM_WORDS[w];
+  return BIG[c.spec.instrument] ?? (c.spec.flavours.has("808") ? BIG["808"] : c.kit.room);
+}
+
+const DRIVE_WORDS = { industrial: 0.8, tekkset: 0.7, mondo: 0.4, rap: 0.3, power: 0.35, impact: 0.3, dance: 0.2, "9o9": 0.2, doom: 0.5 };
+
+function driveFor(c) {
+  let d = c.kit.drive;
+  for (const w of c.spec.flavours) d = Math.max(d, DRIVE_WORDS[w] ?? 0);
+  if (c.spec.instrument === "lethal" || c.spec.instrument === "digital") d = Math.max(d, 0.8);
+  return d;
+}
+
+/** A sampler of `bits` at `rate` Hz: hold each value, round to the grid. */
+function crush(x, bits, rate) {
+  const step = rate ? SR / rate : 1;
+  const q = bits ? Math.pow(2, bits - 1) : 0;
+  let held = 0;
+  let phase = step;
+  for (let i = 0; i < x.length; i++) {
+    if (phase >= step) {
+      phase -= step;
+      held = q ? Math.round(x[i] * q) / q : x[i];
+    }
+    phase += 1;
+    x[i] = held;
+  }
+  return x;
+}
+
+/** Cuts the tail short after `hold` seconds, as a gate on a big room would. */
+function gate(x, hold, fall = 0.03) {
+  const a = Math.round(hold * SR);
+  const b = a + Math.round(fall * SR);
+  for (let i = a; i < x.length; i++) x[i] *= i < b ? 0.5 + 0.5 * Math.cos((Math.PI * (i - a)) / (b - a)) : 0;
+  return x.subarray(0, Math.min(x.length, b + 1));
+}
+
+export function colour(x, c) {
+  const { kit } = c;
+  normalize(x, 0.9);
+  for (const [f, g, q] of kit.eq) peak(x, f, g, q);
+  drive(x, driveFor(c));
+  const r = roomFor(c);
+  let y = r ? room(x, { ...r, decay: r.decay * kit.decay }) : x;
+  if (c.spec.flavours.has("gated")) y = gate(y, 0.26);
+  normalize(y, 0.9);
+  if (kit.bits < 16 || kit.rate) crush(y, kit.bits && kit.bits < 16 ? kit.bits : 0, kit.rate);
+  if (kit.lp) lowpass(y, kit.lp);
+  if (kit.rate) lowpass(lowpass(y, kit.rate * 0.42), kit.rate * 0.42); // the sampler's steep output filter
+  if (kit.hp) highpass(y, kit.hp);
+  return y;
+}

@@ -1,0 +1,32 @@
+// Renders one sample from its name: parse the words, play the voice, colour it with the
+// kit's character, finish it. Same name in, same samples out.
+import { parseName } from "./parse.mjs";
+import { kitCharacter, variation } from "./kits.mjs";
+import { makeRng } from "./rng.mjs";
+import { colour } from "./character.mjs";
+import { audibleEnd, finish } from "./finish.mjs";
+import { VOICES } from "./voices/index.mjs";
+import { encodeWebm } from "./opus.mjs";
+
+function offsets(seed) {
+  const rng = makeRng(seed);
+  return [rng.next(), rng.next(), rng.next(), rng.next()];
+}
+
+/** Mono 48 kHz samples of the named sound; `prefix` is its kit's maker-and-model prefix. */
+export function renderSample(name, prefix) {
+  const spec = parseName(name, prefix);
+  const kit = kitCharacter(prefix);
+  const v = variation(spec.variant + 3 * (spec.kitNo - 1), offsets(prefix + spec.instrument));
+  const c = { spec, kit, v, rng: makeRng(name.toLowerCase()) };
+  const voice = VOICES[spec.instrument];
+  if (!voice) throw new Error(`no voice for ${name}`);
+  let x = colour(voice(c), c);
+  const reverse = spec.instrument === "reverse";
+  if (reverse) x = x.subarray(0, audibleEnd(x)).reverse();
+  return finish(x, { abruptEnd: reverse });
+}
+
+export async function renderFile(name, prefix) {
+  return encodeWebm(renderSample(name, prefix));
+}

@@ -1,0 +1,54 @@
+// A small mono room: parallel damped combs into series all-passes (the classic
+// Schroeder layout). `size` scales the delays, `decay` is the tail's RT60 in seconds.
+import { SR, lowpass, peakOf } from "./dsp.mjs";
+
+const COMBS = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
+const ALLPASSES = [556, 441, 341, 225];
+
+function comb(input, out, delay, feedback, damp) {
+  const line = new Float32Array(delay);
+  let idx = 0;
+  let store = 0;
+  for (let i = 0; i < out.length; i++) {
+    const y = line[idx];
+    store = y * (1 - damp) + store * damp;
+    line[idx] = (i < input.length ? input[i] : 0) + store * feedback;
+    out[i] += y;
+    idx = idx + 1 === delay ? 0 : idx + 1;
+  }
+}
+
+function allpass(x, delay) {
+  const line = new Float32Array(delay);
+  let idx = 0;
+  for (let i = 0; i < x.length; i++) {
+    const b = line[idx];
+    line[idx] = x[i] + b * 0.5;
+    x[i] = b - x[i];
+    idx = idx + 1 === delay ? 0 : idx + 1;
+  }
+}
+
+/** Returns dry + wet, lengthened by the tail (at most `maxSeconds` long in all). */
+export function room(dry, { size = 1, decay = 0.6, mix = 0.2, damp = 0.3, predelay = 0.01, tone = 6000, maxSeconds = 4 }) {
+  const tail = Math.round(decay * 0.9 * SR);
+  const n = Math.min(dry.length + tail, Math.round(maxSeconds * SR));
+  const ratio = SR / 44100;
+  const wet = new Float32Array(n);
+  const pre = Math.round(predelay * SR);
+  const input = new Float32Array(Math.min(dry.length + pre, n));
+  for (let i = 0; i + pre < input.length; i++) input[i + pre] = dry[i] * 0.12;
+  for (const [k, base] of COMBS.entries()) {
+    const delay = Math.max(8, Math.round(base * size * ratio) + k * 7);
+    // feedback such that the loop falls 60 dB in `decay` seconds
+    const fb = Math.pow(10, (-3 * delay) / (decay * SR));
+    comb(input, wet, delay, Math.min(fb, 0.98), damp);
+  }
+  for (const base of ALLPASSES) allpass(wet, Math.max(4, Math.round(base * size * ratio)));
+  lowpass(wet, tone); // walls swallow the highs
+  // the wet path is set by its peak against the dry peak, so `mix` means the same at any decay
+  const g = (mix * peakOf(dry)) / (peakOf(wet) || 1);
+  const out = new Float32Array(n);
+  for (let i = 0; i < n; i++) out[i] = (i < dry.length ? dry[i] : 0) + wet[i] * g;
+  return out;
+}
