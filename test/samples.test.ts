@@ -147,8 +147,8 @@ describe("dropping a slot on pads", () => {
   it("gives the pad its new sample at once and its label and entries 0.1 s later", () => {
     const h = boot().chooseKit(KORG);
     carry(h, h.slot(1), h.pad(1)).frames(RETURN_FRAMES);
-    carry(h, h.slot(2), h.pad(1));
-    expect(h.pad(1).fields.Sound).toBe("Korg-N1R-Bass-Drum-2");
+    carry(h, h.slot(2), h.pad(1)).key(65);
+    expect(h.mixer.plays.map((p) => p.name)).toEqual(["Korg-N1R-Bass-Drum-2"]);
     h.frames(RETURN_FRAMES - 1);
     expect([h.label(1).text, h.config.get("Pad_1_Sound")]).toEqual([KORG_KICK_LABEL, KORG_KICK]);
     h.frames(1);
