@@ -162,7 +162,7 @@ export class Input {
     const busy = new Set(this.carried());
     const obj = scene
       .topmostFirst()
-      .find((o) => o.draggable && !busy.has(o) && scene.layer(o.layer).visible && contains(o, p.x, p.y));
+      .find((o) => o.draggable && o.visible && !busy.has(o) && scene.layer(o.layer).visible && contains(o, p.x, p.y));
     if (!obj) return;
     p.carried = { obj, dx: obj.x - p.x, dy: obj.y - p.y };
     this.rt.emit("dragStart", { obj });
