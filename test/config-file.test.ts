@@ -133,7 +133,7 @@ describe("a saved file loaded back", () => {
     expect(keyLabels).toEqual([";", "F1", "←", "F", "#", "A"]);
     expect(nameBox(h).placeholder).toBe("Config Data Loaded");
     expect(h.p.storage.items.has("temp_cfg")).toBe(false);
-    expect(h.p.mixer.wanted.get("pads")).toEqual([KICK, RIDE]);
+    expect(h.pad(6).anim).toBe("Purple");
   });
 
   it("brings back exactly the file's set-up, not mixed with the pads of the run", () => {

@@ -17,9 +17,6 @@ export function applyConfig(ctx: Ctx): void {
   applyPads(ctx);
   applyKeys(ctx);
   applyLabelFlags(ctx);
-  // Restored samples are decoded ahead, so the first hit does not wait for the network.
-  const sounds = ctx.scene.all<PadFields>("Pad_Btn").map((p) => p.fields.Sound);
-  ctx.platform.mixer.want("pads", sounds.filter((s) => s !== ""));
 }
 
 function applyPads(ctx: Ctx): void {
