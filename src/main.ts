@@ -37,7 +37,7 @@ function start(): void {
     sliderChange: (o) => emit("sliderChange", o),
     sliderClick: (o) => emit("sliderClick", o),
     fileChosen: (o, files) => {
-      const chosen: ChosenFile[] = files.map((f) => ({ name: f.name, url: addressOf(f) }));
+      const chosen: ChosenFile[] = files.map((f) => ({ name: f.name, url: addressOf(f), size: f.size }));
       app?.rt.emit("fileChosen", { obj: o, files: chosen });
     },
     focusChange: (o) => (focused = o),

@@ -6,6 +6,8 @@ export interface ChosenFile {
   readonly name: string;
   /** A temporary address of the file's contents, kept for the rest of the run. */
   readonly url: string;
+  /** Size in bytes, so an oversized file can be refused before it is read. */
+  readonly size?: number;
 }
 
 export interface AppEvents {

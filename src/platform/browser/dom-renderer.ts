@@ -206,7 +206,11 @@ export class DomRenderer implements ControlsPort {
           this.events.textInput(o);
         });
       } else if (c.type === "file") {
-        input.addEventListener("change", () => this.events.fileChosen(o, [...(input.files ?? [])]));
+        input.addEventListener("change", () => {
+          this.events.fileChosen(o, [...(input.files ?? [])]);
+          // Choosing the same file again must report a change again.
+          input.value = "";
+        });
       } else {
         input.addEventListener("input", () => (c.value = input.value));
         input.addEventListener("change", () => {
