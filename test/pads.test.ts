@@ -239,12 +239,17 @@ describe("colour pictures", () => {
     expect(look(h, 6)).toBe(START);
   });
 
-  it("dropping the White box on a pad never coloured gives it the White picture, its neighbours keep the start look", () => {
-    const h = boot();
-    h.drag(h.box("White"), h.pad(7));
-    h.frames(1);
-    expect([look(h, 7), look(h, 8)]).toEqual(["White/0", START]);
-  });
+  it.each(["Red", "White"])(
+    "dropping the %s box on a pad gives it that picture after the drop, also back from its active look",
+    (colour) => {
+      const h = boot();
+      h.drag(h.box(colour), h.pad(7));
+      h.frames(1);
+      expect([look(h, 7), look(h, 8)]).toEqual([`${colour}/0`, START]);
+      h.tap(h.pad(7)).seconds(0.2);
+      expect(look(h, 7)).toBe(`${colour}/0`);
+    },
+  );
 });
 
 describe("named functions of the pads", () => {
