@@ -67,11 +67,12 @@ export class DomRenderer implements ControlsPort {
 
   /** Window coordinates to scene coordinates. */
   toScene(clientX: number, clientY: number): { x: number; y: number } {
+    // The root fills the window (position: fixed, inset 0), so no layout read is needed here:
+    // this runs inside every press, before its sound starts.
     const v = this.viewRect();
-    const r = this.root.getBoundingClientRect();
     return {
-      x: v.left + (clientX - r.left - this.offsetX) / this.scale,
-      y: v.top + (clientY - r.top - this.offsetY) / this.scale,
+      x: v.left + (clientX - this.offsetX) / this.scale,
+      y: v.top + (clientY - this.offsetY) / this.scale,
     };
   }
 
