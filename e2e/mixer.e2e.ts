@@ -307,10 +307,11 @@ test.describe("the browser mixer", () => {
     const assets = join(process.env.OUT_DIR ?? "dist", "assets");
     const chunk = readdirSync(assets).find((file) => /^opus-fallback-.*\.js$/.test(file));
     expect(chunk).toBeDefined();
-    await page.addScriptTag({
-      type: "module",
-      content: `import { decodeWebmOpus } from "./assets/${chunk}"; window.decodeWebmOpus = decodeWebmOpus;`,
-    });
+    // A same-origin import, which the app's content policy allows (an inline script it refuses).
+    await page.evaluate(async (path) => {
+      const mod = (await import(path)) as { decodeWebmOpus: TestWindow["decodeWebmOpus"] };
+      (window as unknown as TestWindow).decodeWebmOpus = mod.decodeWebmOpus;
+    }, `./assets/${chunk}`);
     await page.waitForFunction(() => (window as unknown as TestWindow).decodeWebmOpus !== undefined);
     const result = await page.evaluate(async (file) => {
       const w = window as unknown as TestWindow;

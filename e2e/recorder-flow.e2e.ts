@@ -179,9 +179,8 @@ test.describe("recording the app's sound", () => {
   });
 
   test("the silence between and after hits is in the file", async ({ page }) => {
-    // Chromium hands the recorder no samples while nothing sounds in the mix, so the file has
-    // gaps there and ends at the last sound. Known fault of the mix, not of these rules.
-    test.fail();
+    // Chromium hands a stream destination no samples while nothing sounds; the mixer's silent
+    // source keeps the recording continuous.
     await openApp(page);
     await givePadsSounds(page);
     const take = await record(page, [["a", 300], ["s", 1300]], 2500);

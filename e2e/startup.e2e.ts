@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 
-test("opens on the loader and reaches the main screen in a landscape window", async ({ page }) => {
+test("opens on the loader and reaches the main screen in a landscape window", async ({ page, context }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await page.goto("/?e2e");
@@ -9,7 +9,9 @@ test("opens on the loader and reaches the main screen in a landscape window", as
   await expect(page.locator("img[data-kind=Pad_Btn]")).toHaveCount(16);
   // A corner of the window shows the plain background.
   const shot = await page.screenshot({ clip: { x: 2, y: 2, width: 4, height: 4 } });
-  const pixel = await page.evaluate(async (b64) => {
+  // Decoded in a blank page: the app's own policy rightly refuses data: pictures.
+  const blank = await context.newPage();
+  const pixel = await blank.evaluate(async (b64) => {
     const img = new Image();
     img.src = `data:image/png;base64,${b64}`;
     await img.decode();

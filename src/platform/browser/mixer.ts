@@ -76,6 +76,12 @@ export class BrowserMixer implements MixerPort {
     this.recording = this.context.createMediaStreamDestination();
     this.bus.connect(this.context.destination);
     this.bus.connect(this.recording);
+    // Chromium hands a stream destination no samples while nothing sounds, so a recording would
+    // skip its silences; a silent source that always runs keeps the recorded stream continuous.
+    const keepAlive = this.context.createConstantSource();
+    keepAlive.offset.value = 0;
+    keepAlive.connect(this.bus);
+    keepAlive.start();
     this.followVisibility();
     this.askForPlayback();
   }
