@@ -1,4 +1,44 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const APP_NAME = "Tambrio Drum Pads";
+const BACKGROUND = "#43434b";
+const ICON_SIZES = [16, 32, 48, 64, 72, 96, 128, 144, 152, 192, 256, 384, 512];
+
+/**
+ * The installable, offline web app: a manifest, and a service worker that precaches every file
+ * (the sample files and pictures included), so a second visit starts and plays with no network.
+ * A new worker takes over at once but the running page keeps its files: updates show at the next
+ * start. The phone-native build ships its files inside the store app and needs neither.
+ */
+function offlineApp(native: boolean) {
+  return VitePWA({
+    disable: native,
+    injectRegister: "script",
+    registerType: "autoUpdate",
+    includeManifestIcons: false,
+    manifest: {
+      name: APP_NAME,
+      short_name: APP_NAME,
+      start_url: "./",
+      scope: "./",
+      display: "fullscreen",
+      orientation: "landscape",
+      background_color: BACKGROUND,
+      theme_color: BACKGROUND,
+      icons: ICON_SIZES.map((n) => ({ src: `icons/icon-${n}.png`, sizes: `${n}x${n}`, type: "image/png" })),
+    },
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,svg,png,webm,webmanifest}"],
+      // The media chunk of the recorder and the libopus fallback are well under this.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: "index.html",
+      clientsClaim: true,
+      skipWaiting: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
 
 // The phone-native build is the same code with one build flag set:
 // `npm run build -- --mode native`.
@@ -7,6 +47,7 @@ export default defineConfig(({ mode }) => ({
   define: {
     __EXPORT_MOBILE_NATIVE__: JSON.stringify(mode === "native"),
   },
+  plugins: [offlineApp(mode === "native")],
   build: {
     target: "es2022",
     outDir: process.env.OUT_DIR ?? "dist",
