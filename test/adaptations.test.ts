@@ -41,11 +41,11 @@ describe("what the phone-native build takes away at start", () => {
   });
 
   it.each([
-    { native: false, shown: [true, true] },
-    { native: true, shown: [false, false] },
-  ])("keeps the audio player's texts and both media elements; native $native hides the texts", ({ native, shown }) => {
+    { build: "web", native: false, shown: true },
+    { build: "native", native: true, shown: false },
+  ])("$build: the audio player's texts stay (shown: $shown), and so do both media elements", ({ native, shown }) => {
     const h = boot({ exportMobileNative: native });
-    expect(PLAYER_TEXTS.map((k) => h.obj(k).visible)).toEqual(shown);
+    expect(PLAYER_TEXTS.map((k) => h.obj(k).visible)).toEqual([shown, shown]);
     expect(["Video", "AudioPlayer"].every((k) => h.has(k))).toBe(true);
   });
 
