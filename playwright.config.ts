@@ -12,6 +12,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 4,
   reporter: [["list"]],
+  // Runs on other ports keep their own artifacts.
+  outputDir: `test-results/${port}`,
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 1792, height: 1008 },
