@@ -3,40 +3,9 @@
 // been chosen in turn, against its memory budget.
 // Run: node bench/kit-decode.mjs   (builds the app into /tmp, serves it, drives the system Chromium)
 import { chromium } from "@playwright/test";
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { chromiumPath, withServedApp } from "./support.mjs";
 
-const CHROMIUM = [process.env.CHROMIUM_PATH, "/usr/bin/chromium"].find((p) => p && existsSync(p));
 const TARGET_MS = 150;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function serve(outDir, port) {
-  const args = ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"];
-  const server = spawn("npx", args, { stdio: "ignore", detached: true });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return { server, url };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("the preview server did not start");
-}
 
 /** In the page: chooses kit i through the real drop-down and times it until all its samples are decoded. */
 async function chooseAndTime(i) {
@@ -82,21 +51,8 @@ const median = (xs) => {
 };
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
-const outDir = mkdtempSync(join(tmpdir(), "bench-kit-decode-"));
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { env: { ...process.env, OUT_DIR: outDir }, stdio: "inherit" });
-if (built.status !== 0) process.exit(built.status ?? 1);
-const { server, url } = await serve(outDir, await freePort());
-const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--autoplay-policy=no-user-gesture-required"] });
-try {
-  // No service worker: its precaching of every sample would compete with the decoding measured here.
-  const context = await browser.newContext({ viewport: { width: 1792, height: 1008 }, serviceWorkers: "block" });
-  const page = await context.newPage();
-  await page.goto(`${url}?e2e`);
-  await page.waitForFunction(() => window.__tambrio?.app.screen === "Main");
-  const kits = [];
-  for (let i = 1; i <= 24; i++) kits.push(await page.evaluate(chooseAndTime, i));
-  const mem = await page.evaluate(decodedMemory);
-
+/** Prints the figures, each against its target. */
+function report(kits, mem) {
   for (const k of kits) console.log(`  ${k.title.padEnd(18)} ${String(k.samples).padStart(2)} samples  ${k.ms.toFixed(1).padStart(7)} ms${k.failed ? `  (${k.failed} not decoded)` : ""}`);
   const full = kits.filter((k) => k.samples === 28);
   const fullMedian = median(full.map((k) => k.ms));
@@ -108,8 +64,20 @@ try {
   console.log(`decoded audio after every kit: ${mb(mem.bytes)} in ${mem.buffers} buffers at ${mem.sampleRate} Hz ` +
     `(mixer's own count ${mb(mem.counted)}; ${mb(mem.wantedBytes)} of it wanted by the kit and the pads) ` +
     `(target: within the mixer's budget of ${mb(limit)}: ${mem.bytes <= limit ? "met" : "NOT met"})`);
-} finally {
-  await browser.close();
-  process.kill(-server.pid);
-  rmSync(outDir, { recursive: true, force: true });
 }
+
+await withServedApp("kit-decode", async (url) => {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--autoplay-policy=no-user-gesture-required"] });
+  try {
+    // No service worker: its precaching of every sample would compete with the decoding measured here.
+    const context = await browser.newContext({ viewport: { width: 1792, height: 1008 }, serviceWorkers: "block" });
+    const page = await context.newPage();
+    await page.goto(`${url}?e2e`);
+    await page.waitForFunction(() => window.__tambrio?.app.screen === "Main");
+    const kits = [];
+    for (let i = 1; i <= 24; i++) kits.push(await page.evaluate(chooseAndTime, i));
+    report(kits, await page.evaluate(decodedMemory));
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,37 +1,14 @@
 // Prints the time from a press's event timestamp to its pad sound's start() call in Chromium,
 // for pointerdown and keydown, with the audio context's own latencies.
 // Run: node bench/latency.mjs   (builds the app into a temporary folder and serves it itself)
-import { build } from "vite";
 import { chromium } from "@playwright/test";
-import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { chromiumPath, withServedApp } from "./support.mjs";
 
 const PRESSES = 250;
 const KICK = "E-Mu-Proteus-FX-Wacky-Kick";
-
-/** The system's Chromium, as the browser tests find it; never a downloaded one. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || "/usr/bin/chromium";
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * Served cross-origin isolated, so that performance.now() and event timestamps have 5 µs steps
@@ -42,22 +19,6 @@ function isolatedConfig(dir) {
   const headers = { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" };
   writeFileSync(file, `export default ${JSON.stringify({ preview: { headers } })};\n`);
   return file;
-}
-
-async function serve(outDir, configDir, port) {
-  const args = ["vite", "preview", "--config", isolatedConfig(configDir), "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"];
-  const child = spawn("npx", args, { stdio: "ignore", detached: true });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return { url, stop: () => process.kill(-child.pid) };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  process.kill(-child.pid);
-  throw new Error("vite preview did not start");
 }
 
 /**
@@ -126,7 +87,8 @@ function stats(values) {
 
 const ms = (v) => `${v.toFixed(3)} ms`;
 
-async function presses(page) {
+/** Presses the mouse button and the key A in turn, PRESSES times each, where the mouse is. */
+async function pressAll(page) {
   for (let i = 0; i < PRESSES; i++) {
     await page.mouse.down();
     await page.mouse.up();
@@ -134,6 +96,10 @@ async function presses(page) {
     await page.keyboard.up("a");
     await page.waitForTimeout(15);
   }
+}
+
+async function presses(page) {
+  await pressAll(page);
   return page.evaluate(() => window.__probe());
 }
 
@@ -160,31 +126,17 @@ async function emptyPageDelivery(browser) {
     }
   });
   await page.mouse.move(200, 200);
-  for (let i = 0; i < PRESSES; i++) {
-    await page.mouse.down();
-    await page.mouse.up();
-    await page.keyboard.down("a");
-    await page.keyboard.up("a");
-    await page.waitForTimeout(15);
-  }
+  await pressAll(page);
   const d = await page.evaluate(() => window.__delivery);
   await page.close();
   const line = (type) => `${type} median ${ms(stats(d[type]).median)}, p99 ${ms(stats(d[type]).p99)}`;
   return `${line("pointerdown")}; ${line("keydown")} (100 µs steps)`;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "bench-latency-"));
-process.env.OUT_DIR = outDir;
-await build({ logLevel: "error", build: { outDir, emptyOutDir: true } });
-const configDir = mkdtempSync(join(tmpdir(), "bench-latency-config-"));
-const server = await serve(outDir, configDir, await freePort());
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ["--autoplay-policy=no-user-gesture-required", "--no-first-run", "--disable-background-networking"],
-});
-try {
+/** The board with a kick on pad 1 and the probe in place, the mouse over the pad. */
+async function openBoard(browser, url) {
   const page = await browser.newPage({ viewport: { width: 1792, height: 1008 } });
-  await page.goto(`${server.url}?e2e`);
+  await page.goto(`${url}?e2e`);
   await page.waitForFunction(() => window.__tambrio?.app.screen === "Main");
   await page.evaluate(async (kick) => {
     const { app, mixer } = window.__tambrio;
@@ -195,22 +147,37 @@ try {
   await page.evaluate(installProbe);
   const box = await page.locator("img[data-kind=Pad_Btn]").first().boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const env = await page.evaluate(() => {
-    const { context } = window.__tambrio.mixer;
-    return { isolated: crossOriginIsolated, base: context.baseLatency, output: context.outputLatency, rate: context.sampleRate };
+  return page;
+}
+
+async function measure(url) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--autoplay-policy=no-user-gesture-required", "--no-first-run", "--disable-background-networking"],
   });
-  console.log(`timer: ${env.isolated ? "cross-origin isolated (5 µs steps)" : "not isolated (100 µs steps)"}`);
-  console.log(`AudioContext: baseLatency ${ms(env.base * 1000)}, outputLatency ${ms(env.output * 1000)}, ${env.rate} Hz`);
-  // The name labels fade for 7.5 s after the start: the page redraws every frame meanwhile.
-  await page.evaluate(() => window.__tambrio.app.ctx.scene.all("Text").forEach((label) => (label.opacity = 0.9)));
-  report("fresh board, name labels fading", await presses(page));
-  await page.waitForFunction(() => window.__tambrio.app.ctx.scene.all("Text").every((label) => label.opacity === 0), null, { timeout: 15_000 });
-  await page.evaluate(() => window.__probe());
-  report("settled board", await presses(page));
-  console.log(`browser floor, the same presses on an empty page: ${await emptyPageDelivery(browser)}`);
+  try {
+    const page = await openBoard(browser, url);
+    const env = await page.evaluate(() => {
+      const { context } = window.__tambrio.mixer;
+      return { isolated: crossOriginIsolated, base: context.baseLatency, output: context.outputLatency, rate: context.sampleRate };
+    });
+    console.log(`timer: ${env.isolated ? "cross-origin isolated (5 µs steps)" : "not isolated (100 µs steps)"}`);
+    console.log(`AudioContext: baseLatency ${ms(env.base * 1000)}, outputLatency ${ms(env.output * 1000)}, ${env.rate} Hz`);
+    // The name labels fade for 7.5 s after the start: the page redraws every frame meanwhile.
+    await page.evaluate(() => window.__tambrio.app.ctx.scene.all("Text").forEach((label) => (label.opacity = 0.9)));
+    report("fresh board, name labels fading", await presses(page));
+    await page.waitForFunction(() => window.__tambrio.app.ctx.scene.all("Text").every((label) => label.opacity === 0), null, { timeout: 15_000 });
+    await page.evaluate(() => window.__probe());
+    report("settled board", await presses(page));
+    console.log(`browser floor, the same presses on an empty page: ${await emptyPageDelivery(browser)}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+const configDir = mkdtempSync(join(tmpdir(), "bench-latency-config-"));
+try {
+  await withServedApp("latency", measure, { config: isolatedConfig(configDir) });
 } finally {
-  await browser.close();
-  server.stop();
-  rmSync(outDir, { recursive: true, force: true });
   rmSync(configDir, { recursive: true, force: true });
 }

@@ -2,54 +2,14 @@
 // context, empty cache, no service worker) and warm (the service worker controls the page), and
 // the compressed JavaScript that the page loads before that frame.
 // Run: node bench/startup.mjs   (builds the app into a temporary folder and serves it itself)
-import { build } from "vite";
 import { chromium } from "@playwright/test";
-import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { chromiumPath, withServedApp } from "./support.mjs";
 
 const RUNS = 15;
 const VIEWPORT = { width: 1792, height: 1008 };
-
-/** The system's Chromium, as the browser tests find it; never a downloaded one. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || "/usr/bin/chromium";
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function serve(outDir, port) {
-  const args = ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"];
-  const child = spawn("npx", args, { stdio: "ignore", detached: true });
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return { url, stop: () => process.kill(-child.pid) };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  process.kill(-child.pid);
-  throw new Error("vite preview did not start");
-}
 
 /**
  * In the page, before any of its scripts: marks "main-first-frame" right after the app's first
@@ -153,25 +113,22 @@ function scriptLines(outDir, runs) {
   return [`JavaScript before the first frame: gzip ${kb(total)} in ${rows.length} files (target < 100 KB)${ok ? "" : "  MISSED"}`, ...lines];
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "bench-startup-"));
 if (!existsSync("public/media") || readdirSync("public/media").length < 396) {
   throw new Error("public/media is not complete: run `npm run media` first");
 }
-await build({ logLevel: "error", build: { outDir, emptyOutDir: true } });
-const server = await serve(outDir, await freePort());
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ["--autoplay-policy=no-user-gesture-required", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+await withServedApp("startup", async (url, outDir) => {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--autoplay-policy=no-user-gesture-required", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+  });
+  try {
+    const coldRuns = await cold(browser, url);
+    const warmRuns = await warm(browser, url);
+    console.log(`startup to the first main-screen frame, Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, served from localhost`);
+    console.log(timeLine("cold (fresh context, empty cache)", coldRuns, 1000));
+    console.log(timeLine("warm (service worker in control)", warmRuns, 300));
+    for (const line of scriptLines(outDir, coldRuns)) console.log(line);
+  } finally {
+    await browser.close();
+  }
 });
-try {
-  const coldRuns = await cold(browser, server.url);
-  const warmRuns = await warm(browser, server.url);
-  console.log(`startup to the first main-screen frame, Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, served from localhost`);
-  console.log(timeLine("cold (fresh context, empty cache)", coldRuns, 1000));
-  console.log(timeLine("warm (service worker in control)", warmRuns, 300));
-  for (const line of scriptLines(outDir, coldRuns)) console.log(line);
-} finally {
-  await browser.close();
-  server.stop();
-  rmSync(outDir, { recursive: true, force: true });
-}

@@ -3,33 +3,16 @@
 // pause holds the position, and holding the volume button lowers the element's own volume.
 import { expect, test, type Page } from "@playwright/test";
 import { join } from "node:path";
-import type { App } from "../src/board/app";
-import type { Platform } from "../src/platform/ports";
-
-interface TestWindow {
-  __tambrio: { app: App; platform: Platform };
-}
+import { click, openApp, win, type TestWindow } from "./support/app";
 
 /** The longest of the shipped sounds, 4 s: long enough to seek in. */
 const GONG_NAME = "korg-n1r-mr-gong-c2.webm";
 const GONG = join(process.cwd(), "public/media", GONG_NAME);
 
-/** Scene point to window point at the 1792 by 1008 viewport. */
-const win = (x: number, y: number) => ({ x: (x - 896) * 2, y: (y - 756) * 2 });
 const LOAD_AUDIO = win(952, 1072);
 const PLAY_AUDIO = win(1024, 1072);
 const PAUSE_AUDIO = win(1072, 1072);
 const VOLUME_DOWN = win(928, 1144);
-
-const click = (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y);
-
-async function openApp(page: Page): Promise<void> {
-  // Listening before the page loads: the interception of file dialogs is switched on
-  // asynchronously, and a dialog opened before it is on never reaches the test.
-  page.on("filechooser", () => {});
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => (window as unknown as TestWindow).__tambrio?.app.screen === "Main");
-}
 
 /** What the page shows and what the player element does. */
 function playerState(page: Page) {
@@ -62,7 +45,7 @@ const until = (page: Page, state: "playing" | "paused" | "ended") =>
 test.use({ serviceWorkers: "block" });
 
 test("a chosen file plays, seeks with the seek bar, ends, pauses, and plays at the held-down volume", async ({ page }) => {
-  await openApp(page);
+  await openApp(page, { fileChoosers: true });
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), click(page, LOAD_AUDIO)]);
   expect(chooser.isMultiple()).toBe(false);
   await chooser.setFiles(GONG);

@@ -3,25 +3,18 @@
 // restart the pads sound, look and answer their keys as before. A broken file changes nothing.
 import { expect, test, type Page } from "@playwright/test";
 import { readFile } from "node:fs/promises";
-import type { App } from "../src/board/app";
-import type { BrowserMixer } from "../src/platform/browser/mixer";
-import type { Platform } from "../src/platform/ports";
+import { click, mouseDrag, openApp, peakOf, untilMain, win, type MeterWindow } from "./support/app";
 
 const KIT = "Korg N1R - 1";
 const BASS = "Korg-N1R-Bass-Drum";
 const HAT = "Korg-N1R-Closed-Hi-Hat";
 
-interface TestWindow {
-  __tambrio: { app: App; mixer: BrowserMixer; platform: Platform };
-  /** Highest absolute level on the mix bus during the next `ms`. */
-  busPeak(ms: number): Promise<number>;
+interface TestWindow extends MeterWindow {
   /** Set by the test; a reload of the page loses it. */
   __samePage?: boolean;
   __reads?: number;
 }
 
-/** Scene to window coordinates at the 1792 by 1008 viewport (scale 2, view from (896, 756)). */
-const win = (x: number, y: number) => ({ x: (x - 896) * 2, y: (y - 756) * 2 });
 const SLOT_1 = win(1619, 831);
 const SLOT_8 = win(1754, 876);
 const RED_BOX = win(1736, 1182);
@@ -30,47 +23,6 @@ const BIND = win(952, 1000);
 const LOAD = win(952, 872);
 const SAVE = win(1048, 872);
 const NAME_BOX = "input[data-kind=TextInput]";
-
-function installBusMeter(): void {
-  const w = window as unknown as TestWindow;
-  let analyser: AnalyserNode | undefined;
-  w.busPeak = async (ms) => {
-    const bus = w.__tambrio.mixer.bus;
-    if (!analyser) {
-      analyser = bus.context.createAnalyser();
-      analyser.fftSize = 2048;
-      bus.connect(analyser);
-    }
-    const data = new Float32Array(analyser.fftSize);
-    let peak = 0;
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      await new Promise((r) => setTimeout(r, 10));
-      analyser.getFloatTimeDomainData(data);
-      for (const v of data) peak = Math.max(peak, Math.abs(v));
-    }
-    return peak;
-  };
-}
-
-/**
- * Keeps Playwright's file-chooser interception switched on for the whole test: enabled only
- * while a waitForEvent is pending, it races the click that opens the chooser.
- */
-function interceptFileChoosers(page: Page): void {
-  page.on("filechooser", () => {});
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as TestWindow).__tambrio?.app.screen === "Main");
-}
-
-async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
-}
 
 /** What the user sees and set on pads 1 to 3, read from the page and the app. */
 function padsState(page: Page) {
@@ -93,38 +45,22 @@ function padsState(page: Page) {
   });
 }
 
-const busPeak = (page: Page, ms: number) => page.evaluate((t) => (window as unknown as TestWindow).busPeak(t), ms);
-
-async function untilQuiet(page: Page): Promise<void> {
-  await expect.poll(() => busPeak(page, 100), { timeout: 10_000 }).toBeLessThan(0.001);
-}
-
-async function peakOf(page: Page, act: () => Promise<void>): Promise<number> {
-  await untilQuiet(page);
-  const peak = busPeak(page, 400);
-  await act();
-  return peak;
-}
-
 const configEntries = (page: Page) =>
   page.evaluate(() => (window as unknown as TestWindow).__tambrio.app.config.entriesList());
 
 test("a set-up saved to a file comes back after a reload, through the app's own restart", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  interceptFileChoosers(page);
-  await page.addInitScript(installBusMeter);
-  await page.goto("/?e2e");
-  await openApp(page);
+  await openApp(page, { meter: true, fileChoosers: true });
 
   await page.selectOption("select[data-kind=List]", KIT);
   await mouseDrag(page, SLOT_1, PAD[0]);
   await mouseDrag(page, SLOT_8, PAD[1]);
   await mouseDrag(page, RED_BOX, PAD[2]);
-  await page.mouse.click(BIND.x, BIND.y);
-  await page.mouse.click(PAD[0].x, PAD[0].y);
+  await click(page, BIND);
+  await click(page, PAD[0]);
   await page.keyboard.press("b");
-  await page.mouse.click(BIND.x, BIND.y);
+  await click(page, BIND);
   await expect.poll(async () => (await configEntries(page)).map(([k]) => k)).toEqual(
     expect.arrayContaining(["Pad_1_Sound", "Pad_2_Sound", "Pad_1_Key"]),
   );
@@ -137,10 +73,10 @@ test("a set-up saved to a file comes back after a reload, through the app's own 
   ]);
   const entries = await configEntries(page);
 
-  await page.mouse.click(win(1000, 836).x, win(1000, 836).y);
+  await click(page, win(1000, 836));
   await page.keyboard.type("My Set.json");
   const download = page.waitForEvent("download");
-  await page.mouse.click(SAVE.x, SAVE.y);
+  await click(page, SAVE);
   const file = await download;
   expect(file.suggestedFilename()).toBe("My Set.json");
   const text = await readFile((await file.path())!, "utf8");
@@ -149,12 +85,12 @@ test("a set-up saved to a file comes back after a reload, through the app's own 
   await expect(page.locator(NAME_BOX)).not.toBeFocused();
 
   await page.reload();
-  await openApp(page);
+  await untilMain(page);
   expect((await padsState(page)).map((p) => p.sound)).toEqual(["", "", ""]);
   await page.evaluate(() => ((window as unknown as TestWindow).__samePage = true));
 
   const chooser = page.waitForEvent("filechooser");
-  await page.mouse.click(LOAD.x, LOAD.y);
+  await click(page, LOAD);
   await (await chooser).setFiles({ name: "My Set.json", mimeType: "application/json", buffer: Buffer.from(text) });
   await page.waitForFunction(() => {
     const w = window as unknown as TestWindow;
@@ -175,7 +111,7 @@ test("a set-up saved to a file comes back after a reload, through the app's own 
   );
   expect(ready).toEqual([true, true]);
   expect(await peakOf(page, () => page.keyboard.press("b"))).toBeGreaterThan(0.01);
-  expect(await peakOf(page, () => page.mouse.click(PAD[1].x, PAD[1].y))).toBeGreaterThan(0.01);
+  expect(await peakOf(page, () => click(page, PAD[1]))).toBeGreaterThan(0.01);
   expect(await peakOf(page, () => page.keyboard.press("a"))).toBeLessThan(0.001);
   expect(errors).toEqual([]);
 });
@@ -183,9 +119,7 @@ test("a set-up saved to a file comes back after a reload, through the app's own 
 test("a broken file changes nothing and does not restart the app", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  interceptFileChoosers(page);
-  await page.goto("/?e2e");
-  await openApp(page);
+  await openApp(page, { fileChoosers: true });
   await page.selectOption("select[data-kind=List]", KIT);
   await mouseDrag(page, SLOT_1, PAD[0]);
   await expect.poll(async () => (await padsState(page))[0].label).toBe("Korg N1R Bass Drum\n(1)");
@@ -204,7 +138,7 @@ test("a broken file changes nothing and does not restart the app", async ({ page
     // A second press within the double-tap window would be a double tap, not a tap.
     if (i > 0) await page.waitForTimeout(700);
     const chooser = page.waitForEvent("filechooser");
-    await page.mouse.click(LOAD.x, LOAD.y);
+    await click(page, LOAD);
     await (await chooser).setFiles({ name: `broken-${i}.json`, mimeType: "application/json", buffer: Buffer.from(text) });
     await page.waitForFunction((n) => (window as unknown as TestWindow).__reads === n, i + 1);
   }

@@ -1,57 +1,19 @@
 // Binding a key to a pad with a real click and a real key, hearing it on the mix bus, and
 // resetting the keys through the browser's own confirm dialog. Levels are measured in the page.
 import { expect, test, type Page } from "@playwright/test";
-import type { App } from "../src/board/app";
-import type { BrowserMixer } from "../src/platform/browser/mixer";
+import { click, openApp, peakOf, win, type TestWindow } from "./support/app";
 
 const KICK = "E-Mu-Proteus-FX-Wacky-Kick";
 
-interface TestWindow {
-  __tambrio: { app: App; mixer: BrowserMixer };
-  /** Highest absolute sample on the mix bus during the next `ms`. */
-  busPeak(ms: number): Promise<number>;
-}
+const BIND = win(952, 1000);
+const RESET = win(1048, 1000);
+const PAD_5 = win(1164, 948);
 
-/** Scene point to window point: the view's corner is (896, 756), drawn at twice its size. */
-const toWindow = (x: number, y: number) => ({ x: (x - 896) * 2, y: (y - 756) * 2 });
-const BIND = toWindow(952, 1000);
-const RESET = toWindow(1048, 1000);
-const PAD_5 = toWindow(1164, 948);
-
-function installBusMeter(): void {
-  const w = window as unknown as TestWindow;
-  w.busPeak = async (ms) => {
-    const bus = w.__tambrio.mixer.bus;
-    const analyser = bus.context.createAnalyser();
-    analyser.fftSize = 2048;
-    bus.connect(analyser);
-    const data = new Float32Array(analyser.fftSize);
-    let peak = 0;
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      await new Promise((r) => setTimeout(r, 10));
-      analyser.getFloatTimeDomainData(data);
-      for (const v of data) peak = Math.max(peak, Math.abs(v));
-    }
-    bus.disconnect(analyser);
-    return peak;
-  };
-}
-
-const busPeak = (page: Page, ms: number) => page.evaluate((t) => (window as unknown as TestWindow).busPeak(t), ms);
-
-/** Waits until the bus has been silent for a while, so a measurement hears only what follows. */
-async function untilQuiet(page: Page): Promise<void> {
-  await expect.poll(() => busPeak(page, 150), { timeout: 10_000 }).toBeLessThan(1e-4);
-}
+/** As silent as the test asks an unbound key to be, so no tail of an earlier hit counts. */
+const SILENT = { below: 1e-4, windowMs: 150 };
 
 /** The peak on the bus while a key is pressed and for a moment after. */
-async function peakOfKey(page: Page, key: string): Promise<number> {
-  await untilQuiet(page);
-  const peak = busPeak(page, 400);
-  await page.keyboard.press(key);
-  return peak;
-}
+const peakOfKey = (page: Page, key: string) => peakOf(page, () => page.keyboard.press(key), 400, SILENT);
 
 const keyLabel5 = (page: Page) =>
   page.evaluate(() => {
@@ -62,17 +24,15 @@ const keyLabel5 = (page: Page) =>
 test("a key bound to pad 5 plays it until the keys are reset", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.addInitScript(installBusMeter);
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => (window as unknown as TestWindow).__tambrio?.app.screen === "Main");
+  await openApp(page, { meter: true });
 
-  await page.mouse.click(BIND.x, BIND.y);
+  await click(page, BIND);
   await expect(page.locator("input[data-kind=SliderBar]")).toBeDisabled();
   await expect(page.locator("img[data-kind=Mapping_Dialog]")).toBeVisible();
-  await page.mouse.click(PAD_5.x, PAD_5.y);
+  await click(page, PAD_5);
   await page.keyboard.press("b");
   expect(await keyLabel5(page)).toBe("B");
-  await page.mouse.click(BIND.x, BIND.y);
+  await click(page, BIND);
   await expect(page.locator("input[data-kind=SliderBar]")).toBeEnabled();
 
   const ready = await page.evaluate(async (name) => {
@@ -85,7 +45,7 @@ test("a key bound to pad 5 plays it until the keys are reset", async ({ page }) 
   expect(await peakOfKey(page, "b")).toBeGreaterThan(0.01);
 
   page.on("dialog", (d) => void d.accept());
-  await page.mouse.click(RESET.x, RESET.y);
+  await click(page, RESET);
   expect(await keyLabel5(page)).toBe("G");
   expect(await peakOfKey(page, "b")).toBeLessThan(1e-4);
   expect(await peakOfKey(page, "g")).toBeGreaterThan(0.01);

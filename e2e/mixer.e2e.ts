@@ -5,6 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserMixer, BrowserMixerOptions } from "../src/platform/browser/mixer";
+import { installMeter, type MeterWindow } from "./support/app";
 
 const KIT = [
   "E-Mu-Proteus-FX-Wacky-Crash-Cymbal",
@@ -16,36 +17,15 @@ const KICK = "E-Mu-Proteus-FX-Wacky-Kick";
 const fileOf = (name: string): string => `media/${name.toLowerCase()}.webm`;
 
 type MixerClass = new (options: BrowserMixerOptions) => BrowserMixer;
-interface TestWindow {
-  __tambrio: { mixer: BrowserMixer };
-  /** Highest absolute sample seen on `node` while `act` runs and for `ms` after. */
-  peakDuring(node: AudioNode, act: () => void, ms: number): Promise<number>;
+interface TestWindow extends MeterWindow {
   decodeWebmOpus?: (bytes: ArrayBuffer, ctx: BaseAudioContext) => Promise<AudioBuffer>;
 }
 
-function installPeakMeter(): void {
-  (window as unknown as TestWindow).peakDuring = async (node, act, ms) => {
-    const analyser = node.context.createAnalyser();
-    analyser.fftSize = 2048;
-    node.connect(analyser);
-    const data = new Float32Array(analyser.fftSize);
-    let peak = 0;
-    act();
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      await new Promise((r) => setTimeout(r, 10));
-      analyser.getFloatTimeDomainData(data);
-      for (const v of data) peak = Math.max(peak, Math.abs(v));
-    }
-    node.disconnect(analyser);
-    return peak;
-  };
-}
-
+/** Opens the page as soon as the mixer exists; returns every address the page requests. */
 async function openApp(page: Page): Promise<string[]> {
   const requests: string[] = [];
   page.on("request", (request) => requests.push(request.url()));
-  await page.addInitScript(installPeakMeter);
+  await page.addInitScript(installMeter);
   await page.goto("/?e2e");
   await page.waitForFunction(() => (window as unknown as TestWindow).__tambrio?.mixer !== undefined);
   return requests;

@@ -1,9 +1,8 @@
 // Pads in Chromium: a real key press, mouse press and touch start a pad's sound on the mix bus,
 // and the pressed pad shows its active look. Levels are measured inside the page.
 import { expect, test, type Page } from "@playwright/test";
-import type { App } from "../src/board/app";
 import type { PadFields } from "../src/board/layout";
-import type { BrowserMixer } from "../src/platform/browser/mixer";
+import { openApp, type Point, type TestWindow as AppWindow } from "./support/app";
 
 const KICK = "E-Mu-Proteus-FX-Wacky-Kick";
 
@@ -13,17 +12,18 @@ interface Meter {
   /** performance.now() when the bus last carried more than a whisper. */
   lastLoud: number;
 }
-interface TestWindow {
-  __tambrio: { app: App; mixer: BrowserMixer };
+interface TestWindow extends AppWindow {
   meter: Meter;
 }
 
 test.use({ hasTouch: true });
 
-/** Opens the app with a kick on pads 1 to 3 and a meter polling the mix bus. */
+/**
+ * Opens the app with a kick on pads 1 to 3 and a meter polling the mix bus. The meter runs all
+ * the time, unlike the shared one, so that it can tell how long the bus has been silent.
+ */
 async function openWithKicks(page: Page): Promise<void> {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => (window as unknown as TestWindow).__tambrio?.app.screen === "Main");
+  await openApp(page);
   await page.evaluate(async (kick) => {
     const w = window as unknown as TestWindow;
     const { app, mixer } = w.__tambrio;
@@ -63,7 +63,7 @@ async function peakOf(page: Page, act: () => Promise<void>): Promise<{ before: n
 
 const padPicture = (page: Page, n: number) => page.locator("img[data-kind=Pad_Btn]").nth(n - 1);
 
-async function centreOf(page: Page, n: number): Promise<{ x: number; y: number }> {
+async function centreOf(page: Page, n: number): Promise<Point> {
   const box = (await padPicture(page, n).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -4,24 +4,16 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import type { App } from "../src/board/app";
-import type { BrowserMixer } from "../src/platform/browser/mixer";
-import type { Platform } from "../src/platform/ports";
+import { busPeak, click, mouseDrag, openApp as openMain, untilMain, win, type MeterWindow } from "./support/app";
 
 const OUT_DIR = process.env.OUT_DIR ?? "dist";
 const KIT = "Korg N1R - 1";
 const BASS = "Korg-N1R-Bass-Drum";
 
-interface TestWindow {
-  __tambrio: { app: App; mixer: BrowserMixer; platform: Platform };
+interface TestWindow extends MeterWindow {
   __csp: string[];
-  /** Highest absolute level on the mix bus over the next `ms`. */
-  busPeak(ms: number): Promise<number>;
 }
-type Point = { x: number; y: number };
 
-/** Scene to window coordinates at the 1792 by 1008 viewport (scale 2, view from (896, 756)). */
-const win = (x: number, y: number): Point => ({ x: (x - 896) * 2, y: (y - 756) * 2 });
 const NAME_TOGGLE = win(1640, 1216);
 const KEY_TOGGLE = win(1736, 1216);
 const FULLSCREEN = win(1764, 782);
@@ -30,48 +22,16 @@ const PAD_1 = win(1164, 828);
 const PAD_2 = win(1284, 828);
 const RED_BOX = win(1736, 1182);
 
-function installProbes(): void {
+/** In the page, before its scripts: keeps every Content Security Policy violation. */
+function watchCsp(): void {
   const w = window as unknown as TestWindow;
   w.__csp = [];
   document.addEventListener("securitypolicyviolation", (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`));
-  let analyser: AnalyserNode | undefined;
-  w.busPeak = async (ms) => {
-    const bus = w.__tambrio.mixer.bus;
-    if (!analyser) {
-      analyser = bus.context.createAnalyser();
-      analyser.fftSize = 2048;
-      bus.connect(analyser);
-    }
-    const data = new Float32Array(analyser.fftSize);
-    let peak = 0;
-    const end = performance.now() + ms;
-    while (performance.now() < end) {
-      await new Promise((r) => setTimeout(r, 10));
-      analyser.getFloatTimeDomainData(data);
-      for (const v of data) peak = Math.max(peak, Math.abs(v));
-    }
-    return peak;
-  };
 }
 
 async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(installProbes);
-  await page.goto("/?e2e");
-  await untilMain(page);
-}
-
-const untilMain = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as TestWindow).__tambrio?.app.screen === "Main");
-
-async function click(page: Page, at: Point): Promise<void> {
-  await page.mouse.click(at.x, at.y);
-}
-
-async function mouseDrag(page: Page, from: Point, to: Point): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
+  await page.addInitScript(watchCsp);
+  await openMain(page, { meter: true });
 }
 
 /** Chooses the kit in the real drop-down and drags its first sample onto pad 1. */
@@ -86,7 +46,7 @@ async function givePadOneTheBass(page: Page): Promise<void> {
 }
 
 async function padOnePeak(page: Page): Promise<number> {
-  const peak = page.evaluate(() => (window as unknown as TestWindow).busPeak(600));
+  const peak = busPeak(page, 600);
   await click(page, PAD_1);
   return peak;
 }

@@ -6,36 +6,20 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from "mediabunny";
 import { OpusDecoder } from "opus-decoder";
-import type { App } from "../src/board/app";
 import type { PadFields } from "../src/board/layout";
-import type { BrowserMixer } from "../src/platform/browser/mixer";
-import type { Platform } from "../src/platform/ports";
+import { click, openApp, win, type TestWindow } from "./support/app";
 import { inspectRecording } from "./support/rec-inspect";
-
-interface TestWindow {
-  __tambrio: { app: App; mixer: BrowserMixer; platform: Platform };
-}
 
 /** Pads 1 to 3 (keys A, S, D): short sounds, so that each hit stands out in the file. */
 const PAD_SOUNDS = ["Yamaha-RM50-Gated-Kick-1", "Korg-M3R-High-Wood-Block", "Yamaha-RX15-Rimshot"];
 const GONG = join(process.cwd(), "public/media/korg-n1r-mr-gong-c2.webm");
 
-/** Scene point to window point at the 1792 by 1008 viewport. */
-const win = (x: number, y: number) => ({ x: (x - 896) * 2, y: (y - 756) * 2 });
 const RECORD = win(928, 1216);
 const STOP = win(976, 1216);
 const PLAY = win(1024, 1216);
 const DOWNLOAD = win(1072, 1216);
 const LOAD_AUDIO = win(952, 1072);
 const PLAY_AUDIO = win(1024, 1072);
-
-async function openApp(page: Page): Promise<void> {
-  // Listening before the page loads: the interception of file dialogs is switched on
-  // asynchronously, and a dialog opened before it is on never reaches the test.
-  page.on("filechooser", () => {});
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => (window as unknown as TestWindow).__tambrio?.app.screen === "Main");
-}
 
 async function givePadsSounds(page: Page): Promise<void> {
   await page.evaluate(async (names) => {
@@ -46,8 +30,6 @@ async function givePadsSounds(page: Page): Promise<void> {
     await mixer.context.resume();
   }, PAD_SOUNDS);
 }
-
-const click = (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y);
 
 /**
  * Stops the recording and clicks Download at once, before the recording can be ready: the
@@ -126,7 +108,7 @@ test.use({ serviceWorkers: "block" });
 
 test.describe("recording the app's sound", () => {
   test("three pads played by their keys are in the downloaded record.webm, which plays back", async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { fileChoosers: true });
     await givePadsSounds(page);
     const take = await record(page, [["a", 500], ["s", 1000], ["d", 1500]], 1800);
     expect(take.name).toBe("record.webm");
@@ -161,7 +143,7 @@ test.describe("recording the app's sound", () => {
   });
 
   test("a recording made while only the audio player plays is silent", async ({ page }) => {
-    await openApp(page);
+    await openApp(page, { fileChoosers: true });
     await page.evaluate(() => (window as unknown as TestWindow).__tambrio.mixer.context.resume());
     const [chooser] = await Promise.all([page.waitForEvent("filechooser"), click(page, LOAD_AUDIO)]);
     await chooser.setFiles(GONG);
@@ -181,7 +163,7 @@ test.describe("recording the app's sound", () => {
   test("the silence between and after hits is in the file", async ({ page }) => {
     // Chromium hands a stream destination no samples while nothing sounds; the mixer's silent
     // source keeps the recording continuous.
-    await openApp(page);
+    await openApp(page, { fileChoosers: true });
     await givePadsSounds(page);
     const take = await record(page, [["a", 300], ["s", 1300]], 2500);
     const packets = await packetsOf(take.bytes);

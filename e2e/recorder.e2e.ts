@@ -130,12 +130,8 @@ test.describe("media player", () => {
   test("plays a recording through to its end, reporting the element's states", async ({ page }) => {
     await openScratch(page);
     const seen = await page.evaluate(async (options) => {
-      const { until, sleep } = window.__rec;
-      const { recorder, nextReady } = await window.__rec.toneRecorder();
-      recorder.start(options);
-      await sleep(1000);
-      recorder.stop();
-      const url = await nextReady(10_000);
+      const { until } = window.__rec;
+      const url = await window.__rec.recordedTone(options);
       const video = document.createElement("video");
       const player = new window.__rec.BrowserMediaPlayer({ element: video });
       const flags = () => ({ playing: player.playing, paused: player.paused, ended: player.ended });
@@ -220,11 +216,7 @@ test.describe("media player", () => {
     await openScratch(page);
     const seen = await page.evaluate(async (options) => {
       const { until, sleep } = window.__rec;
-      const { recorder, nextReady } = await window.__rec.toneRecorder();
-      recorder.start(options);
-      await sleep(1000);
-      recorder.stop();
-      const url = await nextReady(10_000);
+      const url = await window.__rec.recordedTone(options);
       let hidden = false;
       Object.defineProperty(document, "hidden", { get: () => hidden });
       const setHidden = (value: boolean) => {

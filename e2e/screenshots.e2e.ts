@@ -5,8 +5,9 @@
 import { expect, test, type Browser, type Page, type Response } from "@playwright/test";
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { basename, join } from "node:path";
-import type { App } from "../src/board/app";
 import type { PadFields } from "../src/board/layout";
+import { click, mouseDrag, openApp, win, type Point, type TestWindow } from "./support/app";
+import { meanColours, type Rgb } from "./support/pixels";
 
 // Another run in the same tree empties test-results/ when it starts: a reviewer may point this elsewhere.
 const OUT = process.env.SCREENSHOTS_DIR ?? "test-results/screenshots";
@@ -16,13 +17,6 @@ const AUDIO_FILE = "public/media/korg-n1r-bass-drum.webm";
 /** The colour boxes from the left, as placed in the sample panel. */
 const BOXES = ["White", "Blue", "Green", "Purple", "Red", "Grey"];
 
-type Rgb = [number, number, number];
-interface TestWindow {
-  __tambrio: { app: App };
-}
-
-/** Scene to window coordinates at 1792 by 1008: scale 2, the view's top left at (896, 756). */
-const win = (x: number, y: number) => ({ x: (x - 896) * 2, y: (y - 756) * 2 });
 const padAt = (n: number) => win(1164 + 120 * ((n - 1) % 4), 828 + 120 * Math.floor((n - 1) / 4));
 const slotAt = (id: number) => win(1619 + 45 * ((id - 1) % 4), 831 + 45 * Math.floor((id - 1) / 4));
 const boxAt = (i: number) => win(1608 + 32 * i, 1182);
@@ -64,44 +58,10 @@ async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));
 }
 
-async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
+/** Drags, then gives the app a moment to show what the drop changed. */
+async function dragAndSettle(page: Page, from: Point, to: Point): Promise<void> {
+  await mouseDrag(page, from, to);
   await page.waitForTimeout(200);
-}
-
-const click = (page: Page, at: { x: number; y: number }) => page.mouse.click(at.x, at.y);
-
-/** The mean colour of each rectangle of a PNG, decoded in a blank page (the app's own page
- * admits no data: pictures). */
-async function meanColours(browser: Browser, png: Buffer, rects: { x: number; y: number; width: number; height: number }[]): Promise<Rgb[]> {
-  const page = await browser.newPage();
-  try {
-    return await page.evaluate(
-      async ({ b64, rects }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const c = document.createElement("canvas");
-        c.width = img.width;
-        c.height = img.height;
-        const g = c.getContext("2d")!;
-        g.drawImage(img, 0, 0);
-        return rects.map((r) => {
-          const d = g.getImageData(r.x, r.y, r.width, r.height).data;
-          const sum = [0, 0, 0];
-          for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k]! += d[i + k]!;
-          const n = d.length / 4;
-          return sum.map((s) => Math.round(s / n)) as [number, number, number];
-        });
-      },
-      { b64: png.toString("base64"), rects },
-    );
-  } finally {
-    await page.close();
-  }
 }
 
 const distance = (a: Rgb, b: Rgb) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
@@ -119,11 +79,6 @@ function closest(colours: Rgb[]): number {
   return min;
 }
 
-async function openMain(page: Page): Promise<void> {
-  await page.goto("/?e2e");
-  await page.waitForFunction(() => (window as unknown as TestWindow).__tambrio?.app.screen === "Main");
-}
-
 const srcOf = (page: Page, kind: string, nth = 0) => page.locator(`img[data-kind=${kind}]`).nth(nth);
 
 test.describe("the screen's pictures", () => {
@@ -134,7 +89,7 @@ test.describe("the screen's pictures", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     const pictures = watchPictures(page);
-    await openMain(page);
+    await openApp(page);
     await shoot(page, "01-main");
 
     // Held volume buttons: their pressed pictures, with the read-outs stepped down.
@@ -158,7 +113,7 @@ test.describe("the screen's pictures", () => {
 
     // Samples on pads 1 to 6 from a kit: their name labels replace the invitation.
     await page.selectOption("select[data-kind=List]", KIT);
-    for (let n = 1; n <= 6; n++) await mouseDrag(page, slotAt(n), padAt(n));
+    for (let n = 1; n <= 6; n++) await dragAndSettle(page, slotAt(n), padAt(n));
     await expect(page.locator(".text", { hasText: "Korg N1R Bass Drum\n(1)" })).toBeVisible();
     const named = await shoot(page, "04-samples-on-pads");
 
@@ -171,7 +126,7 @@ test.describe("the screen's pictures", () => {
     expect.soft(lit, "the active look stands out from the rest look").toBeGreaterThan(80);
 
     // The six colours: boxes dragged onto pads 1 to 6, and the same six given to pads 7 to 12.
-    for (const [i] of BOXES.entries()) await mouseDrag(page, boxAt(i), padAt(i + 1));
+    for (const [i] of BOXES.entries()) await dragAndSettle(page, boxAt(i), padAt(i + 1));
     await page.evaluate((colours) => {
       const { app } = (window as unknown as TestWindow).__tambrio;
       const pads = app.scene.all<PadFields>("Pad_Btn");

@@ -66,7 +66,16 @@ async function base64(url: string): Promise<string> {
   return btoa(text);
 }
 
-const rec = { BrowserRecorder, BrowserMediaPlayer, toneRecorder, sleep, until, readable, base64 };
+/** A second of the tone, recorded in `options`: the address handed over, or "" when none comes. */
+async function recordedTone(options: Parameters<BrowserRecorder["start"]>[0]): Promise<string> {
+  const { recorder, nextReady } = await toneRecorder();
+  recorder.start(options);
+  await sleep(1000);
+  recorder.stop();
+  return nextReady(10_000);
+}
+
+const rec = { BrowserRecorder, BrowserMediaPlayer, toneRecorder, recordedTone, sleep, until, readable, base64 };
 
 declare global {
   interface Window {
