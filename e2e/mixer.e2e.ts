@@ -75,21 +75,23 @@ test.describe("the browser mixer", () => {
       ctx.createBufferSource = function (this: AudioContext) {
         const node = createBufferSource.call(this);
         const start = node.start.bind(node);
-        node.start = (when?: number) => (starts.push(when ?? -1), start(when));
+        // The clock may move on within one task, so each start is compared with the clock read
+        // at that very start.
+        node.start = (when?: number) => (starts.push((when ?? -1) - ctx.currentTime), start(when));
         node.stop = () => void stops++;
         return node;
       };
-      const now = ctx.currentTime;
       for (const db of dbs) mixer.play(kick, db, "pad");
       ctx.createGain = createGain;
       ctx.createBufferSource = createBufferSource;
       await Promise.resolve();
-      return { gains, starts, now, stops };
+      return { gains, starts, quantum: 128 / ctx.sampleRate, stops };
     }, { kick: KICK, dbs });
     const expected = [0.5012, 1, 1, 0, 0.000001, 0];
     result.gains.forEach((gain, i) => expect(gain).toBeCloseTo(expected[i]!, 4));
     expect(result.gains).toHaveLength(dbs.length);
-    expect(result.starts).toEqual(dbs.map(() => result.now));
+    expect(result.starts).toHaveLength(dbs.length);
+    for (const lead of result.starts) expect(Math.abs(lead)).toBeLessThanOrEqual(result.quantum);
     expect(result.stops).toBe(0);
   });
 
