@@ -97,6 +97,7 @@ export type ObjectSpec<F extends object> = Partial<
 export class Scene {
   readonly layers: LayerSpec[];
   private readonly order = new Map<string, SceneObject[]>();
+  private readonly byKind = new Map<string, SceneObject[]>();
   private nextUid = 1;
   viewX: number;
   viewY: number;
@@ -129,6 +130,7 @@ export class Scene {
       flashHidden: false,
     };
     list.push(obj as unknown as SceneObject);
+    this.byKind.delete(obj.kind);
     return obj;
   }
 
@@ -137,6 +139,7 @@ export class Scene {
     obj.destroyed = true;
     const list = this.order.get(obj.layer)!;
     list.splice(list.indexOf(obj), 1);
+    this.byKind.delete(obj.kind);
   }
 
   layer(name: string): LayerSpec {
@@ -148,13 +151,21 @@ export class Scene {
     return this.order.get(name) ?? [];
   }
 
-  /** Every live object of a kind, in creation order within each layer. */
+  /**
+   * Every live object of a kind, in drawing order. Rules ask for kinds in every frame, so the
+   * lists are kept until objects are created, destroyed or reordered. Callers must not change
+   * the returned list.
+   */
   all<F extends object = Record<string, unknown>>(kind: string): SceneObject<F>[] {
-    const out: SceneObject<F>[] = [];
-    for (const l of this.layers) {
-      for (const o of this.order.get(l.name)!) if (o.kind === kind) out.push(o as unknown as SceneObject<F>);
+    let list = this.byKind.get(kind);
+    if (!list) {
+      list = [];
+      for (const l of this.layers) {
+        for (const o of this.order.get(l.name)!) if (o.kind === kind) list.push(o);
+      }
+      this.byKind.set(kind, list);
     }
-    return out;
+    return list as unknown as SceneObject<F>[];
   }
 
   first<F extends object = Record<string, unknown>>(kind: string): SceneObject<F> | undefined {
@@ -176,6 +187,7 @@ export class Scene {
     if (i < 0 || i === list.length - 1) return;
     list.splice(i, 1);
     list.push(obj);
+    this.byKind.delete(obj.kind);
   }
 
   /** Every object in drawing order, topmost first. */
