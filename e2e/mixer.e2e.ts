@@ -65,25 +65,34 @@ test.describe("the browser mixer", () => {
       const gains: number[] = [];
       const starts: number[] = [];
       let stops = 0;
-      const createGain = ctx.createGain;
-      const createBufferSource = ctx.createBufferSource;
-      ctx.createGain = function (this: AudioContext) {
-        const node = createGain.call(this);
-        queueMicrotask(() => gains.push(node.gain.value));
-        return node;
+      // Voices are made ahead of the hits, so the hits are watched where they act: the gain set
+      // on each voice, its start and any stop.
+      const param = Object.getOwnPropertyDescriptor(AudioParam.prototype, "value")!;
+      const start = AudioBufferSourceNode.prototype.start;
+      const stop = AudioScheduledSourceNode.prototype.stop;
+      Object.defineProperty(AudioParam.prototype, "value", {
+        ...param,
+        set(this: AudioParam, v: number) {
+          gains.push(v);
+          param.set!.call(this, v);
+        },
+      });
+      // The clock may move on within one task, so each start is compared with the clock read
+      // at that very start.
+      AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when?: number) {
+        starts.push((when ?? -1) - ctx.currentTime);
+        return start.call(this, when);
       };
-      ctx.createBufferSource = function (this: AudioContext) {
-        const node = createBufferSource.call(this);
-        const start = node.start.bind(node);
-        // The clock may move on within one task, so each start is compared with the clock read
-        // at that very start.
-        node.start = (when?: number) => (starts.push((when ?? -1) - ctx.currentTime), start(when));
-        node.stop = () => void stops++;
-        return node;
+      AudioScheduledSourceNode.prototype.stop = function () {
+        stops++;
       };
-      for (const db of dbs) mixer.play(kick, db, "pad");
-      ctx.createGain = createGain;
-      ctx.createBufferSource = createBufferSource;
+      try {
+        for (const db of dbs) mixer.play(kick, db, "pad");
+      } finally {
+        Object.defineProperty(AudioParam.prototype, "value", param);
+        AudioBufferSourceNode.prototype.start = start;
+        AudioScheduledSourceNode.prototype.stop = stop;
+      }
       await Promise.resolve();
       return { gains, starts, quantum: 128 / ctx.sampleRate, stops };
     }, { kick: KICK, dbs });

@@ -92,6 +92,15 @@ function longestGap(packets: Packet[], until: number): number {
 
 /** Record for a while, pressing pad keys at the given moments (ms after Record); returns the file. */
 async function record(page: Page, presses: [key: string, atMs: number][], totalMs: number, beforeStop = async () => {}) {
+  // The page notes when the Record tap and each key really arrived: under load they drift
+  // from the moments asked for.
+  await page.evaluate(() => {
+    const w = window as unknown as { __arrivals: number[] };
+    w.__arrivals = [];
+    const note = (e: Event) => w.__arrivals.push(e.timeStamp);
+    addEventListener("pointerdown", note, { capture: true });
+    addEventListener("keydown", note, { capture: true });
+  });
   await click(page, RECORD);
   const started = Date.now();
   for (const [key, at] of presses) {
@@ -100,8 +109,11 @@ async function record(page: Page, presses: [key: string, atMs: number][], totalM
   }
   await page.waitForTimeout(Math.max(0, totalMs - (Date.now() - started)));
   const seconds = (Date.now() - started) / 1000;
+  const [tap, ...keys] = await page.evaluate(() => (window as unknown as { __arrivals: number[] }).__arrivals);
+  /** When each key arrived, in seconds after the Record tap. */
+  const pressedAt = keys.map((t) => (t - tap!) / 1000);
   await beforeStop();
-  return { seconds, ...(await stopAndDownload(page)) };
+  return { seconds, pressedAt, ...(await stopAndDownload(page)) };
 }
 
 test.use({ serviceWorkers: "block" });
@@ -122,12 +134,12 @@ test.describe("recording the app's sound", () => {
     expect(packets.at(-1)!.end).toBeCloseTo(facts.headerSeconds!, 1);
     const hits = onsets(packets);
     expect(hits).toHaveLength(3);
-    // Half a second apart, as they were played, after a quiet start.
-    expect(hits[0]!).toBeGreaterThan(0.3);
-    for (const gap of [hits[1]! - hits[0]!, hits[2]! - hits[1]!]) {
-      expect(gap).toBeGreaterThan(0.4);
-      expect(gap).toBeLessThan(0.6);
-    }
+    // Each hit where it was played (the recording starts at the Record tap), after a quiet start.
+    expect(take.pressedAt).toHaveLength(3);
+    expect(hits[0]!).toBeGreaterThan(0.2);
+    hits.forEach((hit, i) => expect(Math.abs(hit - take.pressedAt[i]!)).toBeLessThan(0.1));
+    expect(Math.abs(hits[1]! - hits[0]! - (take.pressedAt[1]! - take.pressedAt[0]!))).toBeLessThan(0.05);
+    expect(Math.abs(hits[2]! - hits[1]! - (take.pressedAt[2]! - take.pressedAt[1]!))).toBeLessThan(0.05);
 
     await click(page, PLAY);
     const looks = () =>

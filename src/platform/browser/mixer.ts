@@ -48,6 +48,14 @@ function gainOf(volumeDb: number): number {
   return gain > 0 ? Math.min(gain, 1) : 0;
 }
 
+interface Voice {
+  readonly source: AudioBufferSourceNode;
+  readonly level: GainNode;
+}
+
+/** Enough for several pads hit in one moment (a chord of fingers). */
+const SPARE_VOICES = 8;
+
 export class BrowserMixer implements MixerPort {
   readonly context: AudioContext;
   readonly bus: GainNode;
@@ -62,6 +70,8 @@ export class BrowserMixer implements MixerPort {
   private readonly cache = new Map<string, Entry>();
   private readonly wanted = new Map<string, ReadonlySet<string>>();
   private decodedBytes = 0;
+  /** Voices made ahead, so a hit only sets a buffer and a gain and starts. */
+  private readonly spare: Voice[] = [];
   private decoder: Decoder | undefined;
   private probing: Promise<void> | undefined;
   private fallbackQueue: Promise<unknown> = Promise.resolve();
@@ -84,6 +94,7 @@ export class BrowserMixer implements MixerPort {
     keepAlive.start();
     this.followVisibility();
     this.askForPlayback();
+    this.fillSpares();
   }
 
   /** The mix as a stream, for the recorder. */
@@ -141,16 +152,32 @@ export class BrowserMixer implements MixerPort {
 
   private start(buffer: AudioBuffer, gain: number): void {
     try {
-      const source = this.context.createBufferSource();
-      source.buffer = buffer;
-      const level = this.context.createGain();
-      level.gain.value = gain;
-      source.connect(level).connect(this.bus);
-      source.onended = () => level.disconnect();
-      source.start(this.context.currentTime);
+      const voice = this.spare.pop() ?? this.newVoice();
+      voice.source.buffer = buffer;
+      voice.level.gain.value = gain;
+      voice.source.start(this.context.currentTime);
       this.lastStartTime = performance.now();
+      // Making nodes costs about 0.2 ms: done after the hit, ready for the next one.
+      queueMicrotask(() => this.fillSpares());
     } catch {
       // A context the browser has shut down plays nothing; the app carries on.
+    }
+  }
+
+  /** A source already wired through its own gain into the bus, waiting for its buffer. */
+  private newVoice(): Voice {
+    const source = this.context.createBufferSource();
+    const level = this.context.createGain();
+    source.connect(level).connect(this.bus);
+    source.onended = () => level.disconnect();
+    return { source, level };
+  }
+
+  private fillSpares(): void {
+    try {
+      while (this.spare.length < SPARE_VOICES) this.spare.push(this.newVoice());
+    } catch {
+      // a closed context makes no nodes
     }
   }
 
