@@ -113,9 +113,9 @@ export class Scene {
     this.viewY = height / 2;
   }
 
-  create<F extends object = Record<string, unknown>>(spec: ObjectSpec<F>): SceneObject<F> {
-    const list = this.order.get(spec.layer);
-    if (!list) throw new Error(`no layer ${spec.layer}`);
+  create<F extends object = Record<string, unknown>>(init: ObjectSpec<F>): SceneObject<F> {
+    const list = this.order.get(init.layer);
+    if (!list) throw new Error(`no layer ${init.layer}`);
     const obj: SceneObject<F> = {
       origin: "center",
       visible: true,
@@ -123,9 +123,9 @@ export class Scene {
       anim: "default",
       frame: 0,
       text: "",
-      ...spec,
+      ...init,
       uid: this.nextUid++,
-      fields: spec.fields ?? ({} as F),
+      fields: init.fields ?? ({} as F),
       destroyed: false,
       flashHidden: false,
     };

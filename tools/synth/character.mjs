@@ -17,17 +17,17 @@ const BIG = { taiko: ROOM_WORDS.room, slam: ROOM_WORDS.reverb, lethal: ROOM_WORD
 const DRY = new Set(["click", "squareclick"]);
 
 function roomFor(c) {
-  if (DRY.has(c.spec.instrument)) return null;
-  for (const w of c.spec.flavours) if (ROOM_WORDS[w]) return ROOM_WORDS[w];
-  return BIG[c.spec.instrument] ?? (c.spec.flavours.has("808") ? BIG["808"] : c.kit.room);
+  if (DRY.has(c.sound.instrument)) return null;
+  for (const w of c.sound.flavours) if (ROOM_WORDS[w]) return ROOM_WORDS[w];
+  return BIG[c.sound.instrument] ?? (c.sound.flavours.has("808") ? BIG["808"] : c.kit.room);
 }
 
 const DRIVE_WORDS = { industrial: 0.8, tekkset: 0.7, mondo: 0.4, rap: 0.3, power: 0.35, impact: 0.3, dance: 0.2, "9o9": 0.2, doom: 0.5 };
 
 function driveFor(c) {
   let d = c.kit.drive;
-  for (const w of c.spec.flavours) d = Math.max(d, DRIVE_WORDS[w] ?? 0);
-  if (c.spec.instrument === "lethal" || c.spec.instrument === "digital") d = Math.max(d, 0.8);
+  for (const w of c.sound.flavours) d = Math.max(d, DRIVE_WORDS[w] ?? 0);
+  if (c.sound.instrument === "lethal" || c.sound.instrument === "digital") d = Math.max(d, 0.8);
   return d;
 }
 
@@ -63,7 +63,7 @@ export function colour(x, c) {
   drive(x, driveFor(c));
   const r = roomFor(c);
   let y = r ? room(x, { ...r, decay: r.decay * kit.decay }) : x;
-  if (c.spec.flavours.has("gated")) y = gate(y, 0.26);
+  if (c.sound.flavours.has("gated")) y = gate(y, 0.26);
   normalize(y, 0.9);
   if (kit.bits < 16 || kit.rate) crush(y, kit.bits && kit.bits < 16 ? kit.bits : 0, kit.rate);
   if (kit.lp) lowpass(y, kit.lp);

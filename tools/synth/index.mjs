@@ -15,14 +15,14 @@ function offsets(seed) {
 
 /** Mono 48 kHz samples of the named sound; `prefix` is its kit's maker-and-model prefix. */
 export function renderSample(name, prefix) {
-  const spec = parseName(name, prefix);
+  const parsed = parseName(name, prefix);
   const kit = kitCharacter(prefix);
-  const v = variation(spec.variant + 3 * (spec.kitNo - 1), offsets(prefix + spec.instrument));
-  const c = { spec, kit, v, rng: makeRng(name.toLowerCase()) };
-  const voice = VOICES[spec.instrument];
+  const v = variation(parsed.variant + 3 * (parsed.kitNo - 1), offsets(prefix + parsed.instrument));
+  const c = { sound: parsed, kit, v, rng: makeRng(name.toLowerCase()) };
+  const voice = VOICES[parsed.instrument];
   if (!voice) throw new Error(`no voice for ${name}`);
   let x = colour(voice(c), c);
-  const reverse = spec.instrument === "reverse";
+  const reverse = parsed.instrument === "reverse";
   if (reverse) x = x.subarray(0, audibleEnd(x)).reverse();
   return finish(x, { abruptEnd: reverse });
 }

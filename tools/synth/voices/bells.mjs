@@ -37,7 +37,7 @@ export function metrobell(c) {
 }
 
 export function gong(c) {
-  const f = c.spec.note ?? 78 * c.kit.tune;
+  const f = c.sound.note ?? 78 * c.kit.tune;
   const out = buffer(4);
   // a strong fundamental; the upper modes bloom in slowly and shimmer, as a gong does
   addTone(out, { f: f * 1.01, f2: f, glide: 0.5, amp: 1, tau: 1.8, attack: 0.01 });
@@ -51,7 +51,7 @@ export function gong(c) {
 }
 
 export function steeldrum(c) {
-  const f = c.spec.note ?? 262;
+  const f = c.sound.note ?? 262;
   const out = buffer(1.5);
   for (const [h, a, t] of [[1, 1, 0.8], [2, 0.55, 0.55], [3, 0.3, 0.35], [4.02, 0.15, 0.2]]) {
     addTone(out, { f: f * h * 1.004, f2: f * h, glide: 0.05, amp: a, tau: t * c.kit.decay, attack: 0.003 });
@@ -60,7 +60,7 @@ export function steeldrum(c) {
 }
 
 export function musicbox(c) {
-  const f = c.spec.note ?? 523.25;
+  const f = c.sound.note ?? 523.25;
   const out = buffer(1.7);
   // a plucked steel tine: bright partials that die first
   partials(out, f, [[1, 1, 1.1], [5.4, 0.22, 0.25], [11.2, 0.08, 0.08]]);
@@ -69,7 +69,7 @@ export function musicbox(c) {
 }
 
 export function ding(c) {
-  const f = c.spec.note ?? 1318.5;
+  const f = c.sound.note ?? 1318.5;
   const out = buffer(1.7);
   partials(out, f, [[1, 1, 1.1], [2.76, 0.3, 0.45], [5.4, 0.12, 0.2], [8.93, 0.05, 0.1]]);
   return out;

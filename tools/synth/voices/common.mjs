@@ -6,9 +6,9 @@ import { addMode, addNoise, addTone, bandpass, buffer, highpass, lowpass, mix } 
  * sits between `lo` (Low) and `hi` (High); later variants of a pitched word sit a little lower.
  */
 export function freqFor(c, lo, hi, fallbackTier = 0.5) {
-  if (c.spec.note) return c.spec.note;
-  const tier = c.spec.tier ?? fallbackTier;
-  const shift = c.spec.tier !== null && c.spec.variant > 1 ? -0.07 * Math.min(c.spec.variant - 1, 2) : 0;
+  if (c.sound.note) return c.sound.note;
+  const tier = c.sound.tier ?? fallbackTier;
+  const shift = c.sound.tier !== null && c.sound.variant > 1 ? -0.07 * Math.min(c.sound.variant - 1, 2) : 0;
   const f = lo * Math.pow(hi / lo, tier + shift);
   return f * c.kit.tune * (1 + 0.04 * c.v.a);
 }

@@ -10,7 +10,7 @@ function skin(c, { f, tau, len, slap = 0.3, slapF = 2500 }) {
 }
 
 export function conga(c) {
-  const fl = c.spec.flavours;
+  const fl = c.sound.flavours;
   const f = freqFor(c, 215, 340);
   if (fl.has("mute")) {
     // hand held on the head: short, with the slap's ring above
@@ -35,14 +35,14 @@ export function timbale(c) {
 }
 
 export function surdo(c) {
-  const mute = c.spec.flavours.has("mute");
+  const mute = c.sound.flavours.has("mute");
   const f = 82 * c.kit.tune * (1 + 0.05 * c.v.a);
   const out = skin(c, { f, tau: mute ? 0.1 : 0.5 * c.kit.decay, len: mute ? 0.4 : 1.6, slap: 0.2, slapF: 800 });
   return lowpass(out, 3000);
 }
 
 export function djembe(c) {
-  if (c.spec.flavours.has("rim")) return skin(c, { f: 380 * c.kit.tune, tau: 0.08, len: 0.4, slap: 0.8, slapF: 2800 });
+  if (c.sound.flavours.has("rim")) return skin(c, { f: 380 * c.kit.tune, tau: 0.08, len: 0.4, slap: 0.8, slapF: 2800 });
   return skin(c, { f: 95 * c.kit.tune, tau: 0.22, len: 0.9, slap: 0.25, slapF: 1200 });
 }
 
@@ -55,7 +55,7 @@ export function taiko(c) {
 }
 
 export function cuica(c) {
-  const fl = c.spec.flavours;
+  const fl = c.sound.flavours;
   const f = freqFor(c, 300, 560);
   const short = fl.has("mute");
   const len = short ? 0.18 : 0.45;

@@ -30,9 +30,9 @@ const FLAVOURS = {
 
 function params(c) {
   const p = { ...BASE };
-  for (const w of c.spec.flavours) Object.assign(p, FLAVOURS[w]);
+  for (const w of c.sound.flavours) Object.assign(p, FLAVOURS[w]);
   const { a, b, c: tone, d } = c.v;
-  p.f *= c.kit.tune * (1 + 0.16 * a + 0.05 * (c.spec.kitNo - 1));
+  p.f *= c.kit.tune * (1 + 0.16 * a + 0.05 * (c.sound.kitNo - 1));
   p.tau *= c.kit.decay * (1 + 0.35 * b);
   p.beat *= 1 + 0.6 * tone;
   p.glide *= 1 + 0.4 * d;
@@ -43,7 +43,7 @@ function params(c) {
 export function kick(c) {
   const p = params(c);
   const out = buffer(Math.min(p.len * c.kit.decay, 3));
-  const wacky = c.spec.flavours.has("wacky");
+  const wacky = c.sound.flavours.has("wacky");
   // "wacky": the pitch springs up instead of dropping, with a cartoon wobble
   const vib = wacky ? { rate: 11, depth: 0.12 } : undefined;
   if (c.kit.body === "acoustic") {
@@ -57,8 +57,8 @@ export function kick(c) {
   click(out, c, { f: p.beatF, tau: 0.004, amp: p.beat * 0.5 });
   const thump = noise(c, 0.2, { lp: 400, tau: 0.03, amp: p.thump });
   mix(out, thump);
-  if (c.spec.flavours.has("industrial")) mix(out, noise(c, 0.4, { bp: 1800, q: 2, tau: 0.08, amp: 0.5 }));
-  if (c.spec.flavours.has("wood")) membrane(out, c, { f: 190, tau: 0.05, amp: 0.35, overtones: 0 });
-  if (c.spec.flavours.has("boomtchak")) lowpass(out, 2500);
+  if (c.sound.flavours.has("industrial")) mix(out, noise(c, 0.4, { bp: 1800, q: 2, tau: 0.08, amp: 0.5 }));
+  if (c.sound.flavours.has("wood")) membrane(out, c, { f: 190, tau: 0.05, amp: 0.35, overtones: 0 });
+  if (c.sound.flavours.has("boomtchak")) lowpass(out, 2500);
   return out;
 }

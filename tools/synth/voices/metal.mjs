@@ -50,12 +50,12 @@ const HATS = {
 };
 
 export function hat(c) {
-  const p = HATS[c.spec.instrument];
-  const power = c.spec.flavours.has("power");
+  const p = HATS[c.sound.instrument];
+  const power = c.sound.flavours.has("power");
   const bright = c.kit.bright * (1 + 0.2 * c.v.c) * (power ? 1.1 : 1);
   const tau = p.tau * c.kit.decay * (1 + 0.3 * c.v.b) * (power ? 1.3 : 1);
   const machine = c.kit.body !== "acoustic";
-  const x = squares(p.len, 40 * (1 + 0.08 * c.v.a) * (c.spec.flavours.has("9o9") ? 1.1 : 1));
+  const x = squares(p.len, 40 * (1 + 0.08 * c.v.a) * (c.sound.flavours.has("9o9") ? 1.1 : 1));
   const mixNoise = machine ? 0.35 : 0.8;
   for (let i = 0; i < x.length; i++) x[i] *= 1 - mixNoise;
   addNoise(x, c.rng, { amp: mixNoise, tau: 100 });
@@ -74,7 +74,7 @@ const CYMBALS = {
 };
 
 export function cymbal(c) {
-  const p = CYMBALS[c.spec.instrument];
+  const p = CYMBALS[c.sound.instrument];
   const tau = p.tau * c.kit.decay * (1 + 0.3 * c.v.b);
   const out = buffer(Math.min(p.len * c.kit.decay * (1 + 0.2 * c.v.b), 3.9));
   const lo = p.lo * (1 + 0.3 * c.v.a);
@@ -82,15 +82,15 @@ export function cymbal(c) {
   const wash = noise(c, out.length / SR, { hp: p.hp * c.kit.bright * (1 + 0.35 * c.v.c), tau: p.washTau * c.kit.decay, amp: p.wash * (1 + 0.4 * c.v.d) });
   mix(out, wash);
   if (c.kit.body !== "acoustic") mix(out, envelope(squares(out.length / SR, 52 * (1 + 0.1 * c.v.d)), { attack: 0.0005, tau: tau * 0.5 }), 0.25);
-  if (c.spec.instrument === "ride") {
+  if (c.sound.instrument === "ride") {
     // the stick's ping on the bow
     for (const [f, a] of [[3900, 0.25], [5200, 0.2], [6600, 0.12]]) addMode(out, { f: f * c.kit.tune * (1 + 0.05 * c.v.a), amp: a, tau: 0.2 });
     click(out, c, { f: 6000, tau: 0.003, amp: 0.5 });
   } else {
     click(out, c, { f: 5000, tau: 0.02, amp: 0.6 });
   }
-  if (c.spec.instrument === "chinese") drive(bandpass(out, 2500, 0.5), 0.6);
-  if (c.spec.flavours.has("wacky")) wobble(out);
+  if (c.sound.instrument === "chinese") drive(bandpass(out, 2500, 0.5), 0.6);
+  if (c.sound.flavours.has("wacky")) wobble(out);
   return highpass(out, 250);
 }
 

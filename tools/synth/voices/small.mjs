@@ -3,7 +3,7 @@ import { addMode, addTone, bandpass, buffer, highpass, lowpass, mix } from "../d
 import { click, freqFor, noise } from "./common.mjs";
 
 export function guiro(c) {
-  const long = !c.spec.flavours.has("short");
+  const long = !c.sound.flavours.has("short");
   const len = long ? 0.48 : 0.14;
   const ticks = long ? 26 : 8;
   const out = buffer(len + 0.08);
@@ -17,7 +17,7 @@ export function guiro(c) {
 }
 
 export function whistle(c) {
-  const long = c.spec.flavours.has("long") || !c.spec.flavours.has("short");
+  const long = c.sound.flavours.has("long") || !c.sound.flavours.has("short");
   const len = long ? 0.7 : 0.18;
   const f = 2450 * (1 + 0.06 * c.v.a);
   const out = buffer(len + 0.05);

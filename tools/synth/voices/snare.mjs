@@ -27,9 +27,9 @@ const FLAVOURS = {
 
 function params(c) {
   const p = { ...BASE };
-  for (const w of c.spec.flavours) Object.assign(p, FLAVOURS[w]);
+  for (const w of c.sound.flavours) Object.assign(p, FLAVOURS[w]);
   const { a, b, c: tone, d } = c.v;
-  p.f *= c.kit.tune * (1 + 0.15 * a + 0.06 * (c.spec.kitNo - 1));
+  p.f *= c.kit.tune * (1 + 0.15 * a + 0.06 * (c.sound.kitNo - 1));
   p.tau *= c.kit.decay * (1 + 0.3 * b);
   p.wireTau *= c.kit.decay * (1 + 0.35 * d);
   p.hp *= c.kit.bright * (1 + 0.3 * tone);
@@ -40,18 +40,18 @@ function params(c) {
 export function snare(c) {
   const p = params(c);
   const out = buffer(p.len * c.kit.decay);
-  const wacky = c.spec.flavours.has("wacky");
+  const wacky = c.sound.flavours.has("wacky");
   membrane(out, c, { f: p.f * 1.25, f2: p.f, glide: 0.015, tau: p.tau, amp: 0.8 });
   if (wacky) addTone(out, { f: p.f * 2.5, f2: p.f * 0.5, glide: 0.25, tau: 0.25, amp: 0.6, vib: { rate: 14, depth: 0.2 } });
   click(out, c, { f: 4000, tau: 0.003, amp: p.crack * 0.5 });
   const wires = noise(c, p.len, { hp: p.hp, lp: p.lp * c.kit.bright, tau: p.wireTau, amp: p.wire, attack: 0.001 });
-  if (c.spec.flavours.has("wood")) peak(wires, 900, 6, 1.5);
+  if (c.sound.flavours.has("wood")) peak(wires, 900, 6, 1.5);
   mix(out, wires);
   return out;
 }
 
 export function rimshot(c) {
-  const power = c.spec.flavours.has("power");
+  const power = c.sound.flavours.has("power");
   const f = 420 * c.kit.tune * (1 + 0.1 * c.v.a);
   const out = buffer(0.3 * c.kit.decay * (power ? 1.4 : 1));
   membrane(out, c, { f: f * 1.1, f2: f, glide: 0.01, tau: 0.05 * (power ? 1.5 : 1), amp: 0.7 });
@@ -64,7 +64,7 @@ export function rimshot(c) {
 }
 
 export function sidestick(c) {
-  const cross = c.spec.flavours.has("cross");
+  const cross = c.sound.flavours.has("cross");
   const k = c.kit.tune * (1 + 0.12 * c.v.a) * (cross ? 1.15 : 1);
   const out = buffer(0.2);
   // wooden stick across the rim: a hollow knock, no wires
@@ -90,7 +90,7 @@ export function roll(c) {
 }
 
 export function clap(c) {
-  const is808 = c.spec.flavours.has("808");
+  const is808 = c.sound.flavours.has("808");
   const out = buffer(0.6);
   const centre = (is808 ? 1000 : 1200) * c.kit.bright * (1 + 0.15 * c.v.a);
   // several hands, a few milliseconds apart, then the room's answer
