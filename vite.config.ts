@@ -52,5 +52,8 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     outDir: process.env.OUT_DIR ?? "dist",
     emptyOutDir: true,
+    // The media toolkit's chunk is large but loaded only when a recording is finished or the
+    // libopus fallback is needed, never before the first frame.
+    chunkSizeWarningLimit: 1024,
   },
 }));
