@@ -8,7 +8,7 @@ import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from "mediabunny"
 import { OpusDecoder } from "opus-decoder";
 import type { PadFields } from "../src/board/layout";
 import { click, openApp, win, type TestWindow } from "./support/app";
-import { inspectRecording } from "./support/rec-inspect";
+import { inspectRecording } from "./support/rec-probe";
 
 /** Pads 1 to 3 (keys A, S, D): short sounds, so that each hit stands out in the file. */
 const PAD_SOUNDS = ["Yamaha-RM50-Gated-Kick-1", "Korg-M3R-High-Wood-Block", "Yamaha-RX15-Rimshot"];

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { bundleRecAdapters } from "./support/rec-bundle";
-import { inspectRecording } from "./support/rec-inspect";
+import { inspectRecording } from "./support/rec-probe";
 
 // The adapters run on a blank page of the app's origin, so these tests need no wiring of the app.
 let adapters = "";
