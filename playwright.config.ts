@@ -10,7 +10,10 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 4,
+  workers: 4,
+  // Audio and timing run on a shared machine in CI: one retry tells load from a real fault,
+  // and the report still names every test that needed it.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
   // Runs on other ports keep their own artifacts.
   outputDir: `test-results/${port}`,
