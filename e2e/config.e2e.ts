@@ -65,6 +65,8 @@ test("a set-up saved to a file comes back after a reload, through the app's own 
     expect.arrayContaining(["Pad_1_Sound", "Pad_2_Sound", "Pad_1_Key"]),
   );
   await expect.poll(async () => (await padsState(page))[2].picture).toBe("images/Pad_Btn/red-0.svg");
+  // The colour's entry follows the drop 0.1 s after the picture.
+  await expect.poll(async () => Object.fromEntries(await configEntries(page)).Pad_3_Color).toBe("Red");
   const before = await padsState(page);
   expect(before.map((p) => [p.sound, p.colour, p.keyLabel])).toEqual([
     [BASS, "White", "B"],
