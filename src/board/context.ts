@@ -21,7 +21,3 @@ export interface Ctx {
 /** A group of rules of one sheet: start handler, per-frame rules, event handlers. */
 export type Rules = Omit<Sheet, "name">;
 
-/** Kinds of objects the rules find by kind. */
-export function one<F extends object = Record<string, unknown>>(ctx: Ctx, kind: string) {
-  return ctx.scene.first<F>(kind);
-}

@@ -1,6 +1,6 @@
 // The pad board's objects on the main screen and the loader screen's, as placed.
 
-import { newControl, type LayerSpec, type Point, type Scene, type SceneObject, type TextStyle } from "../platform/scene";
+import { type LayerSpec, type Point, type Scene, type SceneObject, type TextStyle } from "../platform/scene";
 import { DEFAULT_KEY_LETTERS } from "./globals";
 
 export const BACKGROUND = "rgb(67, 67, 75)";
@@ -150,4 +150,3 @@ export function placeLoader(scene: Scene): void {
   scene.create({ kind: "RotateMsg", layer: "Loader", x: 448, y: 252, w: 863.48, h: 215.87, visible: false });
 }
 
-export { newControl };
