@@ -1,6 +1,6 @@
 // Wires the real platform to the app and starts it.
 
-import { App } from "./board/app";
+import { App } from "./app/app";
 import type { Platform, Settings } from "./platform/ports";
 import { DomRenderer } from "./platform/browser/dom-renderer";
 import { wireInput } from "./platform/browser/dom-input";

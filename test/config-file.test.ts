@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { App } from "../src/board/app";
-import { DEFAULT_KEYS, DEFAULT_KEY_LETTERS } from "../src/board/globals";
+import { App } from "../src/app/app";
+import { DEFAULT_KEYS, DEFAULT_KEY_LETTERS } from "../src/app/globals";
 import { MAX_CONFIG_CHARS } from "../src/controls/config-file";
 import { Config } from "../src/platform/config";
 import { Runtime } from "../src/platform/runtime";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Config } from "../src/platform/config";
-import { Globals } from "../src/board/globals";
+import { Globals } from "../src/app/globals";
 
 describe("configuration record", () => {
   it("adds at the end, replaces in place, and keeps letter case apart", () => {

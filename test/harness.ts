@@ -4,8 +4,8 @@
 //   h.tap(pad(1)); h.frames(6);  // taps, drags, keys, frames
 //   expect(h.mixer.plays)...
 
-import { App } from "../src/board/app";
-import type { Ctx } from "../src/board/context";
+import { App } from "../src/app/app";
+import type { Ctx } from "../src/app/context";
 import type { LabelFields, PadFields } from "../src/board/layout";
 import type { Point, SceneObject } from "../src/platform/scene";
 import type { ColorBoxFields, SlotFields } from "../src/samples/layout";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { DEFAULT_KEYS, DEFAULT_KEY_LETTERS } from "../src/board/globals";
+import { DEFAULT_KEYS, DEFAULT_KEY_LETTERS } from "../src/app/globals";
 import { isFlashing } from "../src/platform/flash";
 import { boot, type Harness } from "./harness";
 

@@ -2,7 +2,7 @@
 // points on the window, real mouse input, and a peak meter on the mix bus (there is no sound
 // device: the context renders silently, so levels are read inside the page).
 import { expect, type Page } from "@playwright/test";
-import type { App } from "../../src/board/app";
+import type { App } from "../../src/app/app";
 import type { BrowserMixer } from "../../src/platform/browser/mixer";
 import type { Platform } from "../../src/platform/ports";
 

@@ -1,6 +1,6 @@
 // Taking away at start what the platform cannot offer.
 
-import type { Ctx, Rules } from "./context";
+import type { Ctx, Rules } from "../app/context";
 
 const RECORDER_BUTTONS = ["Btn_Record", "Btn_Record_Stop", "Btn_Play_Record", "Btn_Download"];
 

@@ -1,7 +1,7 @@
 // The two label toggles and the fullscreen button (eMain places 13 to 19).
 
-import type { Ctx, Rules } from "./context";
-import { toggled } from "./globals";
+import type { Ctx, Rules } from "../app/context";
+import { toggled } from "../app/globals";
 
 const REST_W = 88;
 const PRESSED_W = 84;

@@ -1,7 +1,7 @@
 // The pad board's objects on the main screen and the loader screen's, as placed.
 
-import { type LayerSpec, type Point, type Scene, type SceneObject, type TextStyle } from "../platform/scene";
-import { DEFAULT_KEY_LETTERS } from "./globals";
+import { textStyle, type LayerSpec, type Point, type Scene, type SceneObject } from "../platform/scene";
+import { DEFAULT_KEY_LETTERS } from "../app/globals";
 
 export const BACKGROUND = "rgb(67, 67, 75)";
 export const PLACEHOLDER = "Drop Sound Sample Button Here";
@@ -17,19 +17,6 @@ export const MAIN_LAYERS = (): LayerSpec[] => [
 ];
 
 export const LOADER_LAYERS = (): LayerSpec[] => [{ name: "Loader", visible: true, background: BACKGROUND, fixed: true }];
-
-export function textStyle(sizePt: number, grey: number, init: Partial<TextStyle> = {}): TextStyle {
-  return {
-    font: "Arial",
-    sizePt,
-    bold: true,
-    italic: false,
-    color: `rgb(${grey}, ${grey}, ${grey})`,
-    align: "center",
-    valign: "center",
-    ...init,
-  };
-}
 
 export interface PadFields {
   Sound: string;

@@ -1,6 +1,6 @@
 // The phone-native build's own rules (eMobileNative).
 
-import type { Ctx, Rules } from "./context";
+import type { Ctx, Rules } from "../app/context";
 
 /** The audio player's texts, which stay when its controls are taken away. */
 const PLAYER_TEXTS = ["Audio_Player_Title", "Audio_Player_Volume"];

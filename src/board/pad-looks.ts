@@ -1,7 +1,7 @@
 // Pad pictures (the colour a pad shows, Set_Pad_Color) and the placeholder fade of the name labels.
 
 import { opacityPct, setOpacityPct } from "../platform/scene";
-import type { Ctx, Rules } from "./context";
+import type { Ctx, Rules } from "../app/context";
 import { PLACEHOLDER, type Pad, type PadFields } from "./layout";
 
 export const ACTIVE_PICTURE = "Active";

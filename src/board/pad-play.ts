@@ -3,7 +3,7 @@
 
 import { isFlashing, startFlash, stopFlash } from "../platform/flash";
 import type { SceneObject } from "../platform/scene";
-import type { Ctx, Rules } from "./context";
+import type { Ctx, Rules } from "../app/context";
 import type { Pad, PadFields } from "./layout";
 import { showActiveLook, showRestLook } from "./pad-looks";
 

@@ -1,6 +1,6 @@
 // The portfolio link on the title logo.
 
-import type { Ctx, Rules } from "./context";
+import type { Ctx, Rules } from "../app/context";
 
 export const PORTFOLIO_WINDOW = "NewWindow";
 

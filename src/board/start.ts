@@ -1,9 +1,8 @@
 // The main screen's start handler, with the view centring that runs first in every frame.
 
-import type { Ctx, Rules } from "./context";
+import type { Ctx, Rules } from "../app/context";
+import { TEMP_CFG } from "../app/globals";
 import type { SlotFields, ColorBoxFields } from "../samples/layout";
-
-export const TEMP_CFG = "temp_cfg";
 
 /** Per frame: the view's centre is the scene's centre, so the first picture is centred too. */
 export function viewCentring(ctx: Ctx): Rules {

@@ -1,7 +1,7 @@
 // The audio player for a user's file (eAudioPlayer): load, play, pause, a seek bar, and a volume
 // of its own stepped while a button is held. The file plays outside the app's sound mix.
 
-import type { Ctx, Rules } from "../board/context";
+import type { Ctx, Rules } from "../app/context";
 import type { AppEvents, ChosenFile } from "../platform/events";
 import { opacityPct, setOpacityPct, type SceneObject } from "../platform/scene";
 import { asText, joinAll, numberText } from "../platform/text";

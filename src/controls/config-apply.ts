@@ -1,7 +1,7 @@
 // Applying a restored configuration to the pads: sounds, name labels, colours, keys, key labels
 // and the two label flags.
 
-import type { Ctx } from "../board/context";
+import type { Ctx } from "../app/context";
 import type { LabelFields, PadFields } from "../board/layout";
 import type { SceneObject } from "../platform/scene";
 import { asNumber, asText } from "../platform/text";

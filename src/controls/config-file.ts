@@ -4,9 +4,8 @@
 // storage as "temp_cfg", the app reloads, and the next start applies it. Until storage confirms
 // the write nothing of the running set-up is touched, so a failed load loses nothing.
 
-import type { Ctx, Rules } from "../board/context";
-import { DEFAULT_KEYS } from "../board/globals";
-import { TEMP_CFG } from "../board/start";
+import type { Ctx, Rules } from "../app/context";
+import { DEFAULT_KEYS, TEMP_CFG } from "../app/globals";
 import { Config } from "../platform/config";
 import type { ControlState } from "../platform/scene";
 import { applyConfig } from "./config-apply";

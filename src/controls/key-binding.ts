@@ -2,8 +2,8 @@
 // leaves it. While binding, a touched pad blinks and the next key released gives it that key;
 // the blinking then stops, so one key binds one pad and the user touches the next pad.
 
-import type { Ctx, Rules } from "../board/context";
-import { DEFAULT_KEYS, DEFAULT_KEY_LETTERS } from "../board/globals";
+import type { Ctx, Rules } from "../app/context";
+import { DEFAULT_KEYS, DEFAULT_KEY_LETTERS } from "../app/globals";
 import type { Label, LabelFields, PadFields } from "../board/layout";
 import { isFlashing, stopFlash } from "../platform/flash";
 import type { SceneObject } from "../platform/scene";

@@ -1,7 +1,6 @@
 // The control panel's objects as placed (layer "UI_Left").
 
-import { newControl, type Scene } from "../platform/scene";
-import { textStyle } from "../board/layout";
+import { newControl, type Scene, textStyle } from "../platform/scene";
 
 export const NAME_BOX_PLACEHOLDER = " Set config file name";
 

@@ -2,7 +2,7 @@
 // their sounds. A press steps at once; holding the button keeps stepping after a short delay,
 // like the volume keys of a hardware sampler. Above 0 dB a sound plays no louder, so 0 is the top.
 
-import type { Ctx, Rules } from "../board/context";
+import type { Ctx, Rules } from "../app/context";
 import { asText, joinAll } from "../platform/text";
 import { setOpacityPct, type SceneObject } from "../platform/scene";
 

@@ -1,7 +1,7 @@
 // The name box gives up the keyboard focus when the user touches elsewhere, so the keyboard
 // plays pads again.
 
-import type { Ctx, Rules } from "../board/context";
+import type { Ctx, Rules } from "../app/context";
 
 function blurNameBox(ctx: Ctx): void {
   const box = ctx.scene.first("TextInput");

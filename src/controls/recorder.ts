@@ -1,7 +1,7 @@
 // The recorder of the app's sound mix (eRecord): record, stop, play the recording back, download it.
 
-import type { Ctx, Rules } from "../board/context";
-import { toggled } from "../board/globals";
+import type { Ctx, Rules } from "../app/context";
+import { toggled } from "../app/globals";
 import type { AppEvents } from "../platform/events";
 import { opacityPct, setOpacityPct, type SceneObject } from "../platform/scene";
 

@@ -16,6 +16,20 @@ export interface TextStyle {
   valign: "center" | "top";
 }
 
+/** The app's text look: bold Arial, centred, in a grey level; `init` overrides any part. */
+export function textStyle(sizePt: number, grey: number, init: Partial<TextStyle> = {}): TextStyle {
+  return {
+    font: "Arial",
+    sizePt,
+    bold: true,
+    italic: false,
+    color: `rgb(${grey}, ${grey}, ${grey})`,
+    align: "center",
+    valign: "center",
+    ...init,
+  };
+}
+
 export type ControlType = "select" | "text" | "file" | "range";
 
 /** The state of a page control drawn over the scene (a real element in the browser). */

@@ -3,7 +3,7 @@
 // A drop acts on the pads at once (a pad plays its new sample on the very next hit); the item's
 // return home and the Config entries follow 0.1 s later.
 
-import type { Ctx, Rules } from "../board/context";
+import type { Ctx, Rules } from "../app/context";
 import type { LabelFields, Pad, PadFields } from "../board/layout";
 import type { SceneObject } from "../platform/scene";
 import { BOX_SIZE, type ColorBox, type Slot } from "./layout";

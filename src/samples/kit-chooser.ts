@@ -5,7 +5,7 @@
 // a pad's sample by being dropped on it. The header "Sound Samples" is no kit: choosing it keeps
 // the slots as they are, so the last kit stays at hand.
 
-import type { Ctx, Rules } from "../board/context";
+import type { Ctx, Rules } from "../app/context";
 import { kitByTitle, sampleLabel, type Kit } from "./catalogue";
 import type { Slot, SlotFields } from "./layout";
 import { plain } from "./slots";

@@ -1,7 +1,6 @@
 // The sample panel's objects as placed: kit chooser, the 28 slots and the colour area.
 
-import { newControl, type Scene, type SceneObject } from "../platform/scene";
-import { textStyle } from "../board/layout";
+import { newControl, type Scene, type SceneObject, textStyle } from "../platform/scene";
 import { CHOOSER_ITEMS } from "./catalogue";
 
 export interface SlotFields {

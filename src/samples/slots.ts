@@ -1,6 +1,6 @@
 // Sample slots (eMain): tap to hear, the holding rule and the hiding rule.
 
-import type { Ctx, Rules } from "../board/context";
+import type { Ctx, Rules } from "../app/context";
 import type { SceneObject } from "../platform/scene";
 import { SLOT_SIZE, type ColorBox, type Slot, type SlotFields } from "./layout";
 

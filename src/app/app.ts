@@ -18,8 +18,8 @@ import {
   placePads,
   placeParkedLogo,
   placeSampleLayerButtons,
-} from "./layout";
-import { loaderSheet } from "./loader";
+} from "../board/layout";
+import { loaderSheet } from "../board/loader";
 import { mainSheets } from "./sheets";
 import { placeSampleParked, placeSamplePanel } from "../samples/layout";
 import {

@@ -4,13 +4,13 @@
 
 import { sheetOf, type Sheet } from "../platform/runtime";
 import type { Ctx } from "./context";
-import { padPlay } from "./pad-play";
-import { padLooks, placeholderFade } from "./pad-looks";
-import { labelToggles } from "./label-toggles";
-import { mobileNative } from "./mobile-native";
-import { adaptations } from "./adaptations";
-import { portfolioLink } from "./portfolio";
-import { startHandler, viewCentring } from "./start";
+import { padPlay } from "../board/pad-play";
+import { padLooks, placeholderFade } from "../board/pad-looks";
+import { labelToggles } from "../board/label-toggles";
+import { mobileNative } from "../board/mobile-native";
+import { adaptations } from "../board/adaptations";
+import { portfolioLink } from "../board/portfolio";
+import { startHandler, viewCentring } from "../board/start";
 import { kitChoice } from "../samples/kit-chooser";
 import { sampleSlots } from "../samples/slots";
 import { dragDrop } from "../samples/drag-drop";

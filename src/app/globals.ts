@@ -1,5 +1,8 @@
 // The app's global variables with their initial values. Booleans are held as 1 and 0.
 
+/** The local-storage item that carries a configuration into the next start. */
+export const TEMP_CFG = "temp_cfg";
+
 export const DEFAULT_KEYS = [65, 83, 68, 70, 71, 72, 74, 75, 76, 73, 79, 80, 81, 87, 69, 82] as const;
 export const DEFAULT_KEY_LETTERS = ["A", "S", "D", "F", "G", "H", "J", "K", "L", "I", "O", "P", "Q", "W", "E", "R"] as const;
 
