@@ -308,25 +308,29 @@ describe("the stored configuration at start", () => {
   });
 });
 
-describe("the name box's focus", () => {
-  const box = (h: Harness) => centre(h.obj("TextInput"));
+describe("the focus of the name box and the seek bar", () => {
+  const blurredOf = (h: Harness, kind: string) => h.p.controls.blurred.filter((uid) => uid === h.obj(kind).uid);
 
-  it("is given up by a press elsewhere, kept by a press on the box", () => {
+  it.each(["TextInput", "SliderBar"])("%s: given up by a press elsewhere, kept by a press on it", (kind) => {
     const h = boot();
-    const uid = h.obj("TextInput").uid;
-    h.tap(box(h));
-    expect(h.p.controls.blurred).toEqual([]);
+    h.tap(centre(h.obj(kind)));
+    expect(blurredOf(h, kind)).toEqual([]);
     h.tap({ x: 1344, y: 1260 });
-    expect(h.p.controls.blurred).toEqual([uid]);
+    expect(blurredOf(h, kind)).toEqual([h.obj(kind).uid]);
   });
 
-  it("is kept while another finger lies on the box, except for a tap on a pad", () => {
+  it.each(["TextInput", "SliderBar"])("%s: kept while another finger lies on it, except for a tap on a pad", (kind) => {
     const h = boot();
-    const uid = h.obj("TextInput").uid;
-    h.down(box(h));
+    h.down(centre(h.obj(kind)));
     h.tap({ x: 1344, y: 1260 });
-    expect(h.p.controls.blurred).toEqual([]);
+    expect(blurredOf(h, kind)).toEqual([]);
     h.tap(padAt(h, 5));
-    expect(h.p.controls.blurred).toEqual([uid]);
+    expect(blurredOf(h, kind)).toEqual([h.obj(kind).uid]);
+  });
+
+  it("the seek bar hands the keyboard back once a click has seeked, the name box keeps it", () => {
+    const h = boot();
+    for (const kind of ["SliderBar", "TextInput"]) h.app.rt.emit("sliderClick", { obj: h.obj(kind) });
+    expect(h.p.controls.blurred).toEqual([h.obj("SliderBar").uid]);
   });
 });

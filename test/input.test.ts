@@ -77,6 +77,19 @@ describe("keys", () => {
     for (const code of [...reach, ...blocked]) input.keyDown(code, "x", false);
     expect(events).toEqual(reach.map((c) => `press ${c}`));
   });
+
+  it("sees a held key come up after the focus moved to a page control, and only that key", () => {
+    const { input, events } = setup();
+    let gate: "none" | "textbox" = "none";
+    input.focusGate = () => gate;
+    input.keyDown(83, "s", false);
+    gate = "textbox";
+    input.keyUp(83, "s");
+    input.keyUp(68, "d");
+    gate = "none";
+    input.keyDown(83, "s", false);
+    expect(events).toEqual(["press 83", "release 83 s", "press 83"]);
+  });
 });
 
 describe("drag and drop", () => {

@@ -1,6 +1,6 @@
 // The pad board's objects on the main screen and the loader screen's, as placed.
 
-import { textStyle, type LayerSpec, type Point, type Scene, type SceneObject } from "../platform/scene";
+import { textStyle, type Access, type LayerSpec, type Point, type Scene, type SceneObject } from "../platform/scene";
 import { DEFAULT_KEY_LETTERS } from "../app/globals";
 
 export const BACKGROUND = "rgb(67, 67, 75)";
@@ -74,6 +74,7 @@ export function placePads(scene: Scene): void {
       anim: "Animation 1",
       frame: 0,
       outline: padOutline,
+      access: { role: "button", name: `Pad ${n}` },
       fields: { Sound: "", KeyCode: 0, id: n, Color: "White" },
     });
   }
@@ -114,19 +115,37 @@ export function placePads(scene: Scene): void {
 /** The board's other objects: guide, label toggles, fullscreen, dialog, cover. */
 export function placeBoardExtras(scene: Scene): void {
   scene.create({ kind: "Guide", layer: "Guide", x: 1344, y: 1008, w: 896, h: 504 });
-  scene.create({ kind: "Mapping_Dialog", layer: "Dialog", x: 1344, y: 1008, w: 480, h: 120, visible: false });
-  scene.create({ kind: "Sprite", layer: "Reload", x: 1344, y: 1008, w: 480, h: 120 });
+  scene.create({
+    kind: "Mapping_Dialog",
+    layer: "Dialog",
+    x: 1344,
+    y: 1008,
+    w: 480,
+    h: 120,
+    visible: false,
+    access: { role: "img", name: "Tap a pad, then press a key. Tap Bind Keys again to finish." },
+  });
+  scene.create({
+    kind: "Sprite",
+    layer: "Reload",
+    x: 1344,
+    y: 1008,
+    w: 480,
+    h: 120,
+    access: { role: "img", name: "Loading your configuration. The pads will be ready in a moment." },
+  });
 }
 
 /** Toggles and fullscreen stand last on layer "Sample", above the colour area. */
 export function placeSampleLayerButtons(scene: Scene): void {
-  scene.create({ kind: "Btn_Show_Sample_Txt", layer: "Sample", x: 1640, y: 1216, w: 88, h: 32 });
-  scene.create({ kind: "Btn_Show_Keyboard_Key_txt", layer: "Sample", x: 1736, y: 1216, w: 88, h: 32 });
-  scene.create({ kind: "Fullscreen_Button", layer: "Sample", x: 1764, y: 782, w: 28, h: 24 });
+  const button = (name: string): Access => ({ role: "button", name });
+  scene.create({ kind: "Btn_Show_Sample_Txt", layer: "Sample", x: 1640, y: 1216, w: 88, h: 32, access: button("Show sample names") });
+  scene.create({ kind: "Btn_Show_Keyboard_Key_txt", layer: "Sample", x: 1736, y: 1216, w: 88, h: 32, access: button("Show key letters") });
+  scene.create({ kind: "Fullscreen_Button", layer: "Sample", x: 1764, y: 782, w: 28, h: 24, access: button("Full screen") });
 }
 
 export function placeLogos(scene: Scene): void {
-  scene.create({ kind: "Logo_Main", layer: "UI_Left", x: 1000, y: 786, w: 192, h: 40 });
+  scene.create({ kind: "Logo_Main", layer: "UI_Left", x: 1000, y: 786, w: 192, h: 40, access: { role: "link", name: "Tambrio Drum Pads: the maker's portfolio" } });
 }
 
 export function placeParkedLogo(scene: Scene): void {
@@ -134,6 +153,15 @@ export function placeParkedLogo(scene: Scene): void {
 }
 
 export function placeLoader(scene: Scene): void {
-  scene.create({ kind: "RotateMsg", layer: "Loader", x: 448, y: 252, w: 863.48, h: 215.87, visible: false });
+  scene.create({
+    kind: "RotateMsg",
+    layer: "Loader",
+    x: 448,
+    y: 252,
+    w: 863.48,
+    h: 215.87,
+    visible: false,
+    access: { role: "img", name: "Please turn your device to landscape" },
+  });
 }
 

@@ -1,13 +1,36 @@
 // The control panel's objects as placed (layer "UI_Left").
 
-import { newControl, type Scene, textStyle } from "../platform/scene";
+import { newControl, type Access, type Scene, textStyle } from "../platform/scene";
 
 export const NAME_BOX_PLACEHOLDER = " Set config file name";
 
 type Btn = { kind: string; x: number; y: number; w: number; h: number; opacity?: number };
 
+// What each button is called for assistive technology; the backgrounds have no name.
+const BUTTON_NAMES: Record<string, string> = {
+  Btn_Load_Config: "Load configuration file",
+  Btn_Save_JSON: "Save configuration file",
+  Master_Volume_Down_Btn: "Master volume down",
+  Master_Volume_Up_Btn: "Master volume up",
+  Btn_Bind_Keyboard: "Bind keys",
+  Btn_Reset_Keyboard: "Reset keys",
+  Btn_Load_Audio: "Choose an audio file",
+  Btn_Play_Audio: "Play audio file",
+  Btn_Pause_Audio: "Pause audio file",
+  Audio_Player_VolDown: "Audio file volume down",
+  Audio_Player_VolUp: "Audio file volume up",
+  Btn_Record: "Record",
+  Btn_Record_Stop: "Stop recording",
+  Btn_Play_Record: "Play recording",
+  Btn_Download: "Download recording",
+};
+
 function buttons(scene: Scene, list: Btn[]): void {
-  for (const b of list) scene.create({ layer: "UI_Left", ...b });
+  for (const b of list) {
+    const name = BUTTON_NAMES[b.kind];
+    const access: Access | undefined = name ? { role: "button", name } : undefined;
+    scene.create({ layer: "UI_Left", ...b, access });
+  }
 }
 
 export function placeConfigBox(scene: Scene): void {
@@ -21,6 +44,8 @@ export function placeConfigBox(scene: Scene): void {
     w: 176,
     h: 24,
     control: newControl("text", { placeholder: NAME_BOX_PLACEHOLDER, spellcheck: false }),
+    // its placeholder is where loading a configuration reports, so changes are read out
+    access: { name: "Configuration file name", live: { quiet: NAME_BOX_PLACEHOLDER } },
   });
   buttons(scene, [
     { kind: "Btn_Load_Config", x: 952, y: 872, w: 88, h: 32 },
@@ -71,8 +96,10 @@ export function placeAudioPlayer(scene: Scene): void {
     y: 1088,
     w: 176,
     h: 24,
-    style: textStyle(8, 192),
+    // a file name is one line: a second would run under the seek bar
+    style: textStyle(8, 192, { lines: 1 }),
     opacity: 0.85,
+    access: { live: {} },
   });
   scene.create({
     kind: "SliderBar",
@@ -83,6 +110,7 @@ export function placeAudioPlayer(scene: Scene): void {
     w: 176,
     h: 8,
     control: newControl("range", { min: 0, max: 100, step: 1, value: "0", elementId: "slider" }),
+    access: { name: "Seek in the audio file" },
   });
   buttons(scene, [{ kind: "Audio_Player_VolDown", x: 928, y: 1144, w: 36, h: 32 }]);
   scene.create({
@@ -120,5 +148,6 @@ export function placeAudioChooser(scene: Scene): void {
     w: 200,
     h: 25,
     control: newControl("file"),
+    access: { name: "Audio file" },
   });
 }

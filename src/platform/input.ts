@@ -116,8 +116,9 @@ export class Input {
   }
 
   keyUp(code: number, text: string): void {
-    if (!this.reaches(code)) return;
-    this.held.delete(code);
+    // A key the app saw go down is always seen coming up, wherever the focus went meanwhile:
+    // otherwise its pad stays held and the next press of it is lost.
+    if (!this.held.delete(code) && !this.reaches(code)) return;
     this.lastKeyCode = code;
     this.lastKeyText = text;
     this.rt.emit("keyReleased", { code, text });

@@ -14,6 +14,8 @@ export interface TextStyle {
   color: string;
   align: "center" | "left";
   valign: "center" | "top";
+  /** At most this many lines show, the last cut with an ellipsis; by default as many as fit. */
+  lines?: number;
 }
 
 /** The app's text look: bold Arial, centred, in a grey level; `init` overrides any part. */
@@ -52,6 +54,17 @@ export interface ControlState {
   version: number;
 }
 
+/**
+ * What assistive technology is told of an object: a role for a picture that acts (a picture with
+ * words reads them as its name), a name, and whether its text (or a text box's placeholder) is
+ * announced whenever it changes to anything but its resting text `quiet`.
+ */
+export interface Access<F extends object = Record<string, unknown>> {
+  readonly role?: "button" | "link" | "img";
+  readonly name?: string | ((o: SceneObject<F>) => string);
+  readonly live?: { readonly quiet?: string };
+}
+
 export interface FlashState {
   on: number;
   off: number;
@@ -83,6 +96,7 @@ export interface SceneObject<F extends object = Record<string, unknown>> {
   /** Hidden by blinking (the picture only). */
   flashHidden: boolean;
   destroyed: boolean;
+  access?: Access<F>;
   /** The area that touches and overlaps hit, when it is not the whole box. */
   outline?: (o: SceneObject<F>) => Point[] | undefined;
   readonly fields: F;
@@ -311,6 +325,12 @@ export function setOpacityPct(o: SceneObject, pct: number): void {
 }
 
 /** A picture file of the app: images/<kind>/<animation>-<frame>.svg. */
+/** The name an object gives assistive technology, "" for none. */
+export function accessName(o: SceneObject): string {
+  const name = o.access?.name;
+  return typeof name === "function" ? name(o) : (name ?? "");
+}
+
 export function pictureUrl(kind: string, anim: string, frame: number): string {
   return `images/${kind}/${anim.toLowerCase().replace(/ /g, "-")}-${frame}.svg`;
 }

@@ -61,6 +61,7 @@ export function placeSamplePanel(scene: Scene): void {
     w: 150,
     h: 24,
     control: newControl("select", { items: [...CHOOSER_ITEMS], selected: 0 }),
+    access: { name: "Sound kit" },
   });
   for (let id = 1; id <= 28; id++) {
     const home = slotHome(id);
@@ -75,6 +76,7 @@ export function placeSamplePanel(scene: Scene): void {
       frame: id,
       draggable: true,
       fields: { Self_X: 0, Self_Y: 0, ...placedSlot(id), ID: id, Enable: 0 },
+      access: { role: "button", name: (o) => o.fields.Sampler_Text || "Empty sample slot" },
     });
   }
   scene.create({ kind: "BG_Config3", layer: "Sample", x: 1688, y: 1188, w: 192, h: 104 });
@@ -100,6 +102,7 @@ export function placeSamplePanel(scene: Scene): void {
       h: BOX_SIZE,
       anim: colour,
       draggable: true,
+      access: { role: "button", name: `${colour} pad colour` },
       fields: { Self_Y: 0, Self_X: 0 },
     });
   });
@@ -116,6 +119,7 @@ export function placeSampleParked(scene: Scene): void {
     w: 80,
     h: 32,
     control: newControl("file"),
+    access: { name: "Configuration file" },
   });
   scene.create({ kind: "Video", layer: "Sample", origin: "topLeft", x: 88, y: 760, w: 320, h: 240, visible: false });
   scene.create({ kind: "AudioPlayer", layer: "Sample", origin: "topLeft", x: 96, y: 1016, w: 320, h: 240, visible: false });

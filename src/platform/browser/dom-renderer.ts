@@ -2,7 +2,7 @@
 // to the window with a CSS transform. Writes only what changed since the last frame. Page
 // controls are real elements over the whole stage. Texts are set with textContent only.
 
-import { pictureUrl, rectOf, rectsOverlap, type Scene, type SceneObject } from "../scene";
+import { accessName, pictureUrl, rectOf, rectsOverlap, type Scene, type SceneObject } from "../scene";
 import type { ControlsPort } from "../ports";
 
 export const DESIGN_W = 896;
@@ -11,7 +11,12 @@ export const DESIGN_H = 504;
 interface Drawn {
   el: HTMLElement;
   key: string;
+  /** The text or placeholder last announced, for objects whose changes are announced. */
+  said?: string;
 }
+
+// A text's line height, in units of its font size.
+const LINE_HEIGHT = 1.15;
 
 /** Control events the renderer's elements report to the app. */
 export interface ControlEvents {
@@ -27,6 +32,8 @@ export class DomRenderer implements ControlsPort {
   readonly stage: HTMLDivElement;
   private readonly layerEls = new Map<string, HTMLDivElement>();
   private readonly overlay: HTMLDivElement;
+  /** Where status messages are read out to assistive technology; never painted. */
+  private readonly live: HTMLDivElement;
   private drawn = new Map<number, Drawn>();
   private scene: Scene | undefined;
   /** Scale from logical pixels to CSS pixels, and the view's logical size. */
@@ -44,7 +51,11 @@ export class DomRenderer implements ControlsPort {
     this.stage.className = "stage";
     this.overlay = document.createElement("div");
     this.overlay.className = "controls";
-    root.append(this.stage);
+    this.live = document.createElement("div");
+    this.live.className = "live";
+    this.live.setAttribute("role", "status");
+    this.live.setAttribute("aria-live", "polite");
+    root.append(this.stage, this.live);
     this.fit();
   }
 
@@ -137,20 +148,25 @@ export class DomRenderer implements ControlsPort {
     }
     const offView = o.control !== undefined && !rectsOverlap(r, view);
     const shown = o.visible && !o.flashHidden && !offView && (o.control ? o.control.shown : true);
-    const key = [left, top, o.w, o.h, shown, o.opacity, o.anim, o.frame, o.text, z, o.control?.version, o.control?.enabled].join("|");
+    const name = accessName(o);
+    const key = [left, top, o.w, o.h, shown, o.opacity, o.anim, o.frame, o.text, z, o.control?.version, o.control?.enabled, name].join("|");
     if (key === d.key) return;
     d.key = key;
+    this.describe(o, d, name);
     const s = d.el.style;
     s.left = `${left}px`;
     s.top = `${top}px`;
     s.width = `${o.w}px`;
     s.height = `${o.h}px`;
     s.display = shown ? "" : "none";
-    s.opacity = String(o.opacity);
+    // Full opacity is left to the stylesheets, so a control's own look (the seek bar's resting
+    // and hover opacity) governs it.
+    s.opacity = o.opacity === 1 ? "" : String(o.opacity);
     s.zIndex = String(o.control ? li * 1000 + z : z);
     if (o.control) this.updateControl(o, d.el);
     else if (o.style) {
-      if (d.el.textContent !== o.text) d.el.textContent = o.text;
+      const inner = d.el.firstElementChild as HTMLElement;
+      if (inner.textContent !== o.text) inner.textContent = o.text;
     } else if (d.el instanceof HTMLImageElement) {
       const src = pictureUrl(o.kind, o.anim, o.frame);
       if (d.el.getAttribute("src") !== src) d.el.src = src;
@@ -162,12 +178,18 @@ export class DomRenderer implements ControlsPort {
     if (o.style) {
       const el = document.createElement("div");
       el.className = "text";
+      el.dataset.kind = o.kind;
       const st = o.style;
       el.style.font = `${st.italic ? "italic " : ""}${st.bold ? "bold " : ""}${(st.sizePt * 4) / 3}px ${st.font}, sans-serif`;
       el.style.color = st.color;
       el.style.justifyContent = st.align === "center" ? "center" : "flex-start";
       el.style.textAlign = st.align;
       el.style.alignItems = st.valign === "center" ? "center" : "flex-start";
+      // Every text stays inside its box: as many lines as fit, the last cut with an ellipsis.
+      const inner = document.createElement("span");
+      const px = (st.sizePt * 4) / 3;
+      inner.style.setProperty("-webkit-line-clamp", String(st.lines ?? Math.max(1, Math.floor(o.h / (px * LINE_HEIGHT) + 0.05))));
+      el.append(inner);
       return el;
     }
     if (!o.visible && (o.kind === "Video" || o.kind === "AudioPlayer")) {
@@ -251,6 +273,26 @@ export class DomRenderer implements ControlsPort {
         el.accept = c.accept;
       }
     }
+  }
+
+  /** Writes an object's role and name, and announces a change of its text or placeholder. */
+  private describe(o: SceneObject, d: Drawn, name: string): void {
+    const el = d.el;
+    const role = o.access?.role;
+    if (el instanceof HTMLImageElement) {
+      if (role === "img") el.alt = name;
+      else if (role) {
+        el.setAttribute("role", role);
+        el.setAttribute("aria-label", name);
+        // A button at half opacity is disabled: its handlers test the opacity.
+        if (role === "button") el.setAttribute("aria-disabled", String(o.opacity < 1));
+      }
+    } else if (o.control && name) el.setAttribute("aria-label", name);
+    const live = o.access?.live;
+    if (!live) return;
+    const said = o.control?.type === "text" ? o.control.placeholder : o.text;
+    if (said !== (d.said ?? live.quiet ?? "") && said !== live.quiet && said.trim()) this.live.textContent = said.trim();
+    d.said = said;
   }
 
   private elementOf(uid: number): HTMLElement | undefined {
