@@ -61,6 +61,8 @@ export class BrowserMediaPlayer implements MediaPlayerPort {
     const index = addresses.findIndex((url, i) => url !== "" && element.canPlayType(SOURCE_TYPES[i]) !== "");
     this.resumeOnShow = false;
     this.error = false;
+    // A play asked of the source before (one that failed, say) would start the new one by itself.
+    if (!element.paused) element.pause();
     if (index >= 0) {
       element.src = addresses[index];
       return;
