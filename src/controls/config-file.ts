@@ -26,7 +26,7 @@ export const LOAD_FAILED = {
   damaged: "Not loaded: the file is damaged",
   notConfig: "Not loaded: not a config file",
   unreadable: "Not loaded: file can't be read",
-  noRoom: "Not loaded: browser storage full",
+  noRoom: "Not loaded: storage is full",
 } as const;
 
 /** What a restart would lose: asked before a load replaces an unsaved recording. */
