@@ -172,7 +172,8 @@ describe("a text that is no configuration, or cannot be parked", () => {
   const png = decodeText(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]));
   const { empty, tooLarge, notText, damaged, notConfig } = LOAD_FAILED;
   it.each([
-    ["not JSON", "qvdictionary: true", damaged],
+    ["a text of another kind", "qvdictionary: true", notConfig],
+    ["JSON broken by hand", '{"qvdictionary":true,"data":{"Pad_1_Sound":"x"', damaged],
     ["a trailing comma", cfg('"Pad_1_Sound":"x",'), damaged],
     ["a comment", `// my kit\n${cfg('"Pad_1_Sound":"x"')}`, damaged],
     ["an empty file", "", empty],
@@ -311,7 +312,7 @@ describe("a load that would lose a recording", () => {
   it("does not ask for a file that is refused anyway", () => {
     const h = recorded();
     loadFile(h, "{broken");
-    expect([h.p.device.confirms, nameBox(h).placeholder]).toEqual([[], LOAD_FAILED.damaged]);
+    expect([h.p.device.confirms, nameBox(h).placeholder]).toEqual([[], LOAD_FAILED.notConfig]);
   });
 });
 

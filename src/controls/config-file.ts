@@ -7,7 +7,7 @@
 import type { Ctx, Rules } from "../board/context";
 import { DEFAULT_KEYS } from "../board/globals";
 import { TEMP_CFG } from "../board/start";
-import { Config, parseConfigText } from "../platform/config";
+import { Config, CONFIG_MARKER, parseConfigText } from "../platform/config";
 import type { ControlState } from "../platform/scene";
 import { applyConfig } from "./config-apply";
 
@@ -117,12 +117,18 @@ export function configProblem(text: string): string | undefined {
   if (text.length > MAX_CONFIG_CHARS) return LOAD_FAILED.tooLarge;
   // Bytes that are no UTF-8 text decode to U+FFFD; a NUL never occurs in a hand-edited file.
   if (/[\u0000\uFFFD]/.test(text)) return LOAD_FAILED.notText;
+  if (parseConfigText(text)) return undefined;
+  // A file that names the marker was meant as one: a hand edit broke it (a comma, a comment).
+  return text.includes(`"${CONFIG_MARKER}"`) && !parsesAsJSON(text) ? LOAD_FAILED.damaged : LOAD_FAILED.notConfig;
+}
+
+function parsesAsJSON(text: string): boolean {
   try {
     JSON.parse(text);
+    return true;
   } catch {
-    return LOAD_FAILED.damaged;
+    return false;
   }
-  return parseConfigText(text) ? undefined : LOAD_FAILED.notConfig;
 }
 
 /** A refused file: the running set-up stays as it is, and the name box says why. */
