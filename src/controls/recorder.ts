@@ -57,6 +57,9 @@ export function recorder(ctx: Ctx): Rules {
   };
   const released = (o: SceneObject) => rt.wait(PRESS_S, () => (o.frame = 0));
 
+  // No recording, and nothing asked of one.
+  const forget = () =>
+    Object.assign(take, { url: "", awaited: false, playAsked: false, downloadAsked: false, startBy: null });
   const watchStart = (seconds: number) => (take.startBy = rt.time + seconds);
   const play = () => {
     if (take.awaited) take.playAsked = true;
@@ -81,7 +84,7 @@ export function recorder(ctx: Ctx): Rules {
     pressed(btn);
     platform.recorder.start({ ...RECORDING_FORMAT });
     // Starting discards the previous recording: its address leads nowhere now.
-    Object.assign(take, { url: "", awaited: false, playAsked: false, downloadAsked: false, startBy: null });
+    forget();
     g.Recording_Unsaved = 1;
     setLooks(RECORDING);
     released(btn);
@@ -139,7 +142,7 @@ export function recorder(ctx: Ctx): Rules {
     }
   };
   const noRecording = () => {
-    Object.assign(take, { url: "", awaited: false, playAsked: false, downloadAsked: false, startBy: null });
+    forget();
     g.Recording_Unsaved = 0;
     setLooks(NO_RECORDING);
   };
