@@ -292,7 +292,8 @@ describe("a file the player cannot play", () => {
     tap(h, "Btn_Load_Audio");
     h.p.audioPlayer.report("paused");
     refused(h);
-    expect([title(h), transport(h), h.p.audioPlayer.sources]).toEqual([cannotPlayText("photo.png"), [100, 100], ["", "", "blob:song"]]);
+    const kept = [cannotPlayText("photo.png"), [100, 100], ["", "", "blob:song"]];
+    expect([title(h), transport(h), h.p.audioPlayer.sources]).toEqual(kept);
     tap(h, "Btn_Play_Audio");
     expect(h.p.audioPlayer.calls.at(-1)).toBe("play");
     h.p.audioPlayer.report("playing");
@@ -304,7 +305,8 @@ describe("a file the player cannot play", () => {
     const h = choose(ready());
     tap(h, "Btn_Load_Audio");
     choose(h, [{ name: "blank.mp3", url: "blob:blank", size: 0 }]);
-    expect([title(h), look(h, "Btn_Play_Audio"), h.p.audioPlayer.sources]).toEqual([cannotPlayText("blank.mp3"), 100, ["", "", "blob:song"]]);
+    const kept = [cannotPlayText("blank.mp3"), 100, ["", "", "blob:song"]];
+    expect([title(h), look(h, "Btn_Play_Audio"), h.p.audioPlayer.sources]).toEqual(kept);
   });
 
   it("with no file before it, an empty file leaves play off", () => {

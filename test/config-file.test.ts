@@ -273,7 +273,8 @@ describe("a load that would lose a recording", () => {
   const STOP = { x: 976, y: 1216 };
   const DOWNLOAD = { x: 1072, y: 1216 };
   const press = (h: Harness, at: Point) => h.advance(700).tap(at).frames(2);
-  const recorded = () => press(press(boot(), RECORD), STOP);
+  const take = (h: Harness) => press(press(h, RECORD), STOP);
+  const recorded = () => take(boot());
   const file = cfg(`"Pad_3_Sound":"${KICK}"`);
 
   it("asks first, and a cancel keeps the recording and the set-up", () => {
@@ -299,9 +300,9 @@ describe("a load that would lose a recording", () => {
   it.each([
     ["while recording", 1, (h: Harness) => press(h, RECORD)],
     ["with nothing recorded", 0, (h: Harness) => h],
-    ["once the recording is downloaded", 0, (h: Harness) => press(press(press(h, RECORD), STOP), DOWNLOAD)],
-    ["after a new take that is not downloaded", 1, (h: Harness) => press(press(press(press(press(h, RECORD), STOP), DOWNLOAD), RECORD), STOP)],
-    ["for a take that gave no file", 0, (h: Harness) => ((h.p.recorder.emptyTakes = true), press(press(h, RECORD), STOP))],
+    ["once the recording is downloaded", 0, (h: Harness) => press(take(h), DOWNLOAD)],
+    ["after a new take that is not downloaded", 1, (h: Harness) => take(press(take(h), DOWNLOAD))],
+    ["for a take that gave no file", 0, (h: Harness) => ((h.p.recorder.emptyTakes = true), take(h))],
   ])("%s, asks %i time(s) and loads", (_, questions, act) => {
     const h = act(boot());
     const { device } = h.p;
