@@ -8,14 +8,15 @@ const ICON_SIZES = [16, 32, 48, 64, 72, 96, 128, 144, 152, 192, 256, 384, 512];
 /**
  * The installable, offline web app: a manifest, and a service worker that precaches every file
  * (the sample files and pictures included), so a second visit starts and plays with no network.
- * A new worker takes over at once but the running page keeps its files: updates show at the next
- * start. The phone-native build ships its files inside the store app and needs neither.
+ * A new version's worker waits until no page of the old version is open, and only then takes over
+ * and drops the old files: a running page never loses the chunks it loads later. The update shows
+ * at the next start. The phone-native build ships its files inside the store app and needs neither.
  */
 function offlineApp(native: boolean) {
   return VitePWA({
     disable: native,
     injectRegister: "script",
-    registerType: "autoUpdate",
+    registerType: "prompt",
     includeManifestIcons: false,
     manifest: {
       name: APP_NAME,
@@ -33,8 +34,10 @@ function offlineApp(native: boolean) {
       // The media chunk of the recorder and the libopus fallback are well under this.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: "index.html",
-      clientsClaim: true,
-      skipWaiting: true,
+      // No skipping the wait and no claiming: either would put the new worker under a page of
+      // the old version, whose lazily loaded chunks the new precache no longer holds.
+      clientsClaim: false,
+      skipWaiting: false,
       cleanupOutdatedCaches: true,
     },
   });

@@ -151,7 +151,7 @@ test("a broken file changes nothing and does not restart the app", async ({ page
     const box = document.querySelector<HTMLInputElement>("input[data-kind=TextInput]")!;
     return { samePage: w.__samePage, placeholder: box.placeholder, stored: localStorage.getItem("temp_cfg") };
   });
-  expect(state).toEqual({ samePage: true, placeholder: " Set config file name", stored: null });
+  expect(state).toEqual({ samePage: true, placeholder: "Not loaded: not a config file", stored: null });
   expect({ pads: await padsState(page), entries: await configEntries(page) }).toEqual(before);
   expect(errors).toEqual([]);
 });

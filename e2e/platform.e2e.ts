@@ -147,8 +147,8 @@ test.describe("on the page, without the service worker", () => {
 test("after one visit the app starts with no network: a kit is chosen and a pad sounds", async ({ page, context }) => {
   test.setTimeout(90_000);
   await openApp(page);
+  // Active means every file is stored; the worker controls pages from the next start on.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const cached = await page.evaluate(async () => {
     const paths: string[] = [];
     for (const name of await caches.keys()) {

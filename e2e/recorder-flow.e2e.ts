@@ -4,11 +4,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from "mediabunny";
-import { OpusDecoder } from "opus-decoder";
 import type { PadFields } from "../src/board/layout";
 import { click, openApp, win, type TestWindow } from "./support/app";
-import { inspectRecording } from "./support/rec-probe";
+import { inspectRecording, onsets, packetsOf, type Packet } from "./support/rec-probe";
 
 /** Pads 1 to 3 (keys A, S, D): short sounds, so that each hit stands out in the file. */
 const PAD_SOUNDS = ["Yamaha-RM50-Gated-Kick-1", "Korg-M3R-High-Wood-Block", "Yamaha-RX15-Rimshot"];
@@ -41,44 +39,6 @@ async function stopAndDownload(page: Page): Promise<{ name: string; bytes: Uint8
   return { name: download.suggestedFilename(), bytes: new Uint8Array(await readFile((await download.path())!)) };
 }
 
-/** One packet of the file's audio: where it lies on the timeline, and the loudest sample in it. */
-interface Packet {
-  start: number;
-  end: number;
-  peak: number;
-}
-
-/** Decodes every Opus packet, keeping each at its own timestamp: a gap in the file stays a gap. */
-async function packetsOf(bytes: Uint8Array): Promise<Packet[]> {
-  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
-  const track = (await input.getAudioTracks())[0]!;
-  const decoder = new OpusDecoder({ channels: track.numberOfChannels });
-  await decoder.ready;
-  const out: Packet[] = [];
-  for await (const packet of new EncodedPacketSink(track).packets()) {
-    const { channelData, samplesDecoded } = decoder.decodeFrame(packet.data);
-    if (samplesDecoded === 0) throw new Error(`packet at ${packet.timestamp} s does not decode`);
-    const peak = channelData.reduce((m, ch) => ch.reduce((n, v) => Math.max(n, Math.abs(v)), m), 0);
-    // The container gives no durations: each packet is as long as the samples it decodes to.
-    out.push({ start: packet.timestamp, end: packet.timestamp + samplesDecoded / 48_000, peak });
-  }
-  decoder.free();
-  input.dispose();
-  return out;
-}
-
-/** Start times (s) of hits: a clearly audible packet much louder than what came just before. */
-function onsets(packets: Packet[]): number[] {
-  const found: number[] = [];
-  packets.forEach((p, i) => {
-    const before = packets[i - 1];
-    const previous = before && p.start - before.end < 0.01 ? before.peak : 0;
-    const last = found.at(-1) ?? -1;
-    if (p.peak > 0.05 && p.peak > 4 * previous && p.start - last > 0.2) found.push(p.start);
-  });
-  return found;
-}
-
 /** The longest stretch of the timeline that no packet covers, from the start to `until`. */
 function longestGap(packets: Packet[], until: number): number {
   let gap = 0;
@@ -90,8 +50,11 @@ function longestGap(packets: Packet[], until: number): number {
   return Math.max(gap, until - reached);
 }
 
+/** A pad key to press, or something else to do, at a moment after the Record tap. */
+type Step = [key: string | (() => Promise<unknown>), atMs: number];
+
 /** Record for a while, pressing pad keys at the given moments (ms after Record); returns the file. */
-async function record(page: Page, presses: [key: string, atMs: number][], totalMs: number, beforeStop = async () => {}) {
+async function record(page: Page, presses: Step[], totalMs: number, beforeStop = async () => {}) {
   // The page notes when the Record tap and each key really arrived: under load they drift
   // from the moments asked for.
   await page.evaluate(() => {
@@ -105,7 +68,7 @@ async function record(page: Page, presses: [key: string, atMs: number][], totalM
   const started = Date.now();
   for (const [key, at] of presses) {
     await page.waitForTimeout(Math.max(0, at - (Date.now() - started)));
-    await page.keyboard.press(key);
+    await (typeof key === "string" ? page.keyboard.press(key) : key());
   }
   await page.waitForTimeout(Math.max(0, totalMs - (Date.now() - started)));
   const seconds = (Date.now() - started) / 1000;
@@ -181,5 +144,55 @@ test.describe("recording the app's sound", () => {
     const packets = await packetsOf(take.bytes);
     expect(packets.at(-1)!.end).toBeGreaterThan(take.seconds - 0.3);
     expect(longestGap(packets, packets.at(-1)!.end)).toBeLessThan(0.1);
+  });
+
+  test("a take across a hidden page leaves the hidden time out, and its length and sound agree", async ({ page }) => {
+    await openApp(page, { fileChoosers: true });
+    await givePadsSounds(page);
+    /** Hides or shows the page as a switch of tabs does; returns when, in the page's time. */
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "hidden", { value, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+        return performance.now();
+      }, hidden);
+    const moments: number[] = [];
+    const hide = async () => moments.push(await setHidden(true));
+    const show = async () => moments.push(await setHidden(false));
+    const take = await record(page, [["a", 500], [hide, 1000], [show, 3000], ["a", 3500]], 4500);
+    const hiddenFor = (moments[1]! - moments[0]!) / 1000;
+    expect(hiddenFor).toBeGreaterThan(1.5);
+
+    const facts = await inspectRecording(take.bytes);
+    const packets = await packetsOf(take.bytes);
+    const end = packets.at(-1)!.end;
+    expect(facts.headerSeconds!).toBeCloseTo(end, 1);
+    expect(facts.decodedSeconds).toBeCloseTo(end, 1);
+    expect(longestGap(packets, end)).toBeLessThan(0.1);
+    expect(Math.abs(end - (take.seconds - hiddenFor))).toBeLessThan(0.5);
+    const hits = onsets(packets);
+    expect(hits).toHaveLength(2);
+    const played = take.pressedAt[1]! - take.pressedAt[0]!;
+    expect(Math.abs(hits[1]! - hits[0]! - (played - hiddenFor))).toBeLessThan(0.15);
+  });
+
+  test("every take gives a file, however soon it is stopped", async ({ page }) => {
+    await openApp(page, { fileChoosers: true });
+    await givePadsSounds(page);
+    for (const ms of [0, 0, 20, 50]) {
+      const download = page.waitForEvent("download", { timeout: 10_000 });
+      await page.evaluate(async (wait) => {
+        const { app } = (window as unknown as TestWindow).__tambrio;
+        const tap = (x: number, y: number) => app.rt.emit("tap", { x, y });
+        tap(928, 1216); // Record
+        await new Promise((r) => setTimeout(r, wait));
+        tap(976, 1216); // Stop
+        tap(1072, 1216); // Download, which waits for the file
+      }, ms);
+      const bytes = new Uint8Array(await readFile((await (await download).path())!));
+      const facts = await inspectRecording(bytes);
+      expect(facts).toMatchObject({ format: "WebM", audioCodecs: ["opus"] });
+      expect(facts.packetSeconds).toBeGreaterThan(0);
+    }
   });
 });

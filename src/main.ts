@@ -7,6 +7,7 @@ import { wireInput } from "./platform/browser/dom-input";
 import { BrowserMixer } from "./platform/browser/mixer";
 import { BrowserRecorder } from "./platform/browser/recorder";
 import { BrowserMediaPlayer } from "./platform/browser/media-player";
+import { BrowserOffline } from "./platform/browser/offline";
 import { BrowserDevice, BrowserFiles, BrowserStorage } from "./platform/browser/services";
 import { sampleFile } from "./samples/catalogue";
 import type { SceneObject } from "./platform/scene";
@@ -55,6 +56,7 @@ function start(): void {
     files: new BrowserFiles(),
     device: new BrowserDevice(),
     controls: renderer,
+    offline: new BrowserOffline(),
     settings,
   };
   app = new App(platform);

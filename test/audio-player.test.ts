@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Cadence } from "../src/controls/audio-player";
+import { Cadence, cannotPlayText } from "../src/controls/audio-player";
 import type { ChosenFile } from "../src/platform/events";
 import { opacityPct } from "../src/platform/scene";
 import { boot, type Harness } from "./harness";
@@ -265,5 +265,52 @@ describe("the seek bar", () => {
     h.p.audioPlayer.report("playing");
     h.frames(1);
     expect(bar(h).value).toBe("12.5");
+  });
+});
+
+describe("a file the player cannot play", () => {
+  const PICTURE: ChosenFile = { name: "photo.png", url: "blob:photo", size: 2048 };
+  const title = (h: Harness) => h.obj("Audio_Player_Title").text;
+  const transport = (h: Harness) => [look(h, "Btn_Play_Audio"), look(h, "Btn_Pause_Audio")];
+
+  /** Chooses the file and asks it to play; the element refuses it between frames. */
+  function refused(h: Harness, file = PICTURE): Harness {
+    tap(choose(h, [file]), "Btn_Play_Audio");
+    h.p.audioPlayer.failed = true;
+    return h.frames(1);
+  }
+
+  it("says so in the title, and with nothing else loaded turns play and pause off", () => {
+    const h = refused(ready());
+    expect([title(h), transport(h), h.p.audioPlayer.sources]).toEqual([cannotPlayText("photo.png"), [50, 50], ["", "", ""]]);
+    h.frames(10);
+    expect(h.p.audioPlayer.calls.filter((c) => c === "setSources")).toHaveLength(2);
+  });
+
+  it("gives back the file that played before, which shows its name again once it plays", () => {
+    const h = playing();
+    tap(h, "Btn_Load_Audio");
+    h.p.audioPlayer.report("paused");
+    refused(h);
+    const kept = [cannotPlayText("photo.png"), [100, 100], ["", "", "blob:song"]];
+    expect([title(h), transport(h), h.p.audioPlayer.sources]).toEqual(kept);
+    tap(h, "Btn_Play_Audio");
+    expect(h.p.audioPlayer.calls.at(-1)).toBe("play");
+    h.p.audioPlayer.report("playing");
+    h.frames(1);
+    expect(title(h)).toBe("song.mp3");
+  });
+
+  it("refuses an empty file at once and keeps the file loaded before", () => {
+    const h = choose(ready());
+    tap(h, "Btn_Load_Audio");
+    choose(h, [{ name: "blank.mp3", url: "blob:blank", size: 0 }]);
+    const kept = [cannotPlayText("blank.mp3"), 100, ["", "", "blob:song"]];
+    expect([title(h), look(h, "Btn_Play_Audio"), h.p.audioPlayer.sources]).toEqual(kept);
+  });
+
+  it("with no file before it, an empty file leaves play off", () => {
+    const h = choose(ready(), [{ name: "blank.mp3", url: "blob:blank", size: 0 }]);
+    expect([title(h), look(h, "Btn_Play_Audio"), h.p.audioPlayer.calls]).toEqual([cannotPlayText("blank.mp3"), 50, []]);
   });
 });

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { App } from "../src/app/app";
 import { DEFAULT_KEYS, DEFAULT_KEY_LETTERS } from "../src/app/globals";
-import { MAX_CONFIG_CHARS } from "../src/controls/config-file";
+import { LOAD_FAILED, LOSE_AUDIO_FILE, LOSE_RECORDING, MAX_CONFIG_BYTES, MAX_CONFIG_CHARS } from "../src/controls/config-file";
+import { decodeText } from "../src/platform/browser/services";
 import { Config } from "../src/platform/config";
 import { Runtime } from "../src/platform/runtime";
 import type { Point, SceneObject } from "../src/platform/scene";
@@ -47,21 +48,20 @@ function save(h: Harness, name: string) {
 }
 
 /** The user picks a file whose contents are `text`; runs frames until the dust settles. */
-function loadFile(h: Harness, text: string): Harness {
+function loadFile(h: Harness, text: string, size = text.length): Harness {
   const url = `blob:cfg-${h.now}`;
   h.p.files.texts.set(url, text);
-  h.app.rt.emit("fileChosen", { obj: h.obj("FileChooserCFG"), files: [{ name: "x.json", url }] });
+  h.app.rt.emit("fileChosen", { obj: h.obj("FileChooserCFG"), files: [{ name: "x.json", url, size }] });
   return h.frames(4);
 }
 
-/** Everything a failed load must leave as it was. */
+/** Everything a failed load must leave as it was (the name box's message aside). */
 function snapshot(h: Harness) {
   return {
     entries: h.config.entriesList(),
     sounds: h.scene.all("Pad_Btn").map((p) => p.fields.Sound),
     keys: [...h.g.Keys],
     volume: h.g.MasterVolume,
-    placeholder: nameBox(h).placeholder,
     restarts: h.restarts,
     stored: h.p.storage.items.has("temp_cfg"),
     cover: h.scene.layer("Reload").visible,
@@ -168,32 +168,59 @@ describe("a saved file loaded back", () => {
 
 describe("a text that is no configuration, or cannot be parked", () => {
   const big = cfg(`"Pad_1_Text":"${"x".repeat(MAX_CONFIG_CHARS)}"`);
+  // The start of a PNG file as the reader decodes it: its bytes are no UTF-8 text.
+  const png = decodeText(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]));
+  const { empty, tooLarge, notText, damaged, notConfig } = LOAD_FAILED;
   it.each([
-    ["not JSON", "qvdictionary: true"],
-    ["an empty file", ""],
-    ["a list", "[1,2]"],
-    ["a string", '"qvdictionary"'],
-    ["null", "null"],
-    ["a false marker", cfg('"Pad_1_Sound":"x"', "false")],
-    ["a marker 0", cfg('"Pad_1_Sound":"x"', "0")],
-    ["a null marker", cfg('"Pad_1_Sound":"x"', "null")],
-    ["an empty marker", cfg('"Pad_1_Sound":"x"', '""')],
-    ["no marker", '{"data":{"Pad_1_Sound":"x"}}'],
-    ["no data", '{"qvdictionary":true}'],
-    ["a list as data", '{"qvdictionary":true,"data":["Pad_1_Sound"]}'],
-    ["a text as data", '{"qvdictionary":true,"data":"Pad_1_Sound"}'],
-    ["an oversized file", big],
-  ])("%s changes nothing and does not restart", (_, text) => {
+    ["a text of another kind", "qvdictionary: true", notConfig],
+    ["JSON broken by hand", '{"qvdictionary":true,"data":{"Pad_1_Sound":"x"', damaged],
+    ["a trailing comma", cfg('"Pad_1_Sound":"x",'), damaged],
+    ["a comment", `// my kit\n${cfg('"Pad_1_Sound":"x"')}`, damaged],
+    ["an empty file", "", empty],
+    ["a file of blanks", " \r\n\t", empty],
+    ["a picture", png, notText],
+    ["a text with NUL characters", `\0${cfg('"Pad_1_Sound":"x"')}`, notText],
+    ["a list", "[1,2]", notConfig],
+    ["a string", '"qvdictionary"', notConfig],
+    ["null", "null", notConfig],
+    ["a false marker", cfg('"Pad_1_Sound":"x"', "false"), notConfig],
+    ["a marker 0", cfg('"Pad_1_Sound":"x"', "0"), notConfig],
+    ["a null marker", cfg('"Pad_1_Sound":"x"', "null"), notConfig],
+    ["an empty marker", cfg('"Pad_1_Sound":"x"', '""'), notConfig],
+    ["no marker", '{"data":{"Pad_1_Sound":"x"}}', notConfig],
+    ["no data", '{"qvdictionary":true}', notConfig],
+    ["a list as data", '{"qvdictionary":true,"data":["Pad_1_Sound"]}', notConfig],
+    ["a text as data", '{"qvdictionary":true,"data":"Pad_1_Sound"}', notConfig],
+    ["an oversized text", big, tooLarge],
+  ])("%s changes nothing, does not restart and says why", (_, text, why) => {
     const h = boot();
     setUpPads(h);
     h.g.MasterVolume = -6;
     const before = snapshot(h);
-    loadFile(h, text);
+    loadFile(h, text, 0);
     expect(snapshot(h)).toEqual(before);
-    expect(h.p.device.reloads).toBe(0);
+    expect([nameBox(h).placeholder, h.p.device.reloads]).toEqual([why, 0]);
   });
 
-  it("keeps everything when local storage refuses the item", () => {
+  it("refuses a file over 5 MB before reading it", () => {
+    const h = boot();
+    const before = snapshot(h);
+    const reads = vi.spyOn(h.p.files, "readText");
+    loadFile(h, cfg('"Show_Keys":0'), MAX_CONFIG_BYTES + 1);
+    expect([reads.mock.calls.length, nameBox(h).placeholder]).toEqual([0, LOAD_FAILED.tooLarge]);
+    expect(snapshot(h)).toEqual(before);
+  });
+
+  it("says so when the chosen file cannot be read", () => {
+    const h = boot();
+    const before = snapshot(h);
+    h.p.files.unreadable.add("blob:gone");
+    h.app.rt.emit("fileChosen", { obj: h.obj("FileChooserCFG"), files: [{ name: "x.json", url: "blob:gone", size: 10 }] });
+    h.frames(4);
+    expect([nameBox(h).placeholder, snapshot(h)]).toEqual([LOAD_FAILED.unreadable, before]);
+  });
+
+  it("keeps everything when local storage refuses the item, and says so", () => {
     const h = boot();
     setUpPads(h);
     h.g.MasterVolume = -6;
@@ -201,6 +228,7 @@ describe("a text that is no configuration, or cannot be parked", () => {
     const before = snapshot(h);
     loadFile(h, cfg(`"Pad_3_Sound":"${KICK}"`));
     expect(snapshot(h)).toEqual(before);
+    expect(nameBox(h).placeholder).toBe(LOAD_FAILED.noRoom);
     // The next try, with room in storage, goes through.
     h.p.storage.refuseWrites = false;
     loadFile(h, cfg(`"Pad_3_Sound":"${KICK}"`));
@@ -214,6 +242,78 @@ describe("a text that is no configuration, or cannot be parked", () => {
     h.app.rt.emit("fileChosen", { obj: h.obj("FileChooserCFG"), files: [] });
     h.frames(4);
     expect([h.restarts, h.p.answers.pending]).toEqual([0, 0]);
+  });
+});
+
+describe("the text of a chosen file", () => {
+  const config = cfg('"Pad_1_Text":"Grosse Caisse é"');
+  const utf16 = (bigEndian: boolean) => {
+    const bytes = new Uint8Array(2 + config.length * 2);
+    bytes.set(bigEndian ? [0xfe, 0xff] : [0xff, 0xfe]);
+    const view = new DataView(bytes.buffer);
+    for (let i = 0; i < config.length; i++) view.setUint16(2 + 2 * i, config.charCodeAt(i), !bigEndian);
+    return bytes;
+  };
+  const utf8 = new TextEncoder().encode(config);
+  it.each([
+    ["UTF-8", utf8],
+    ["UTF-8 with its byte order mark", new Uint8Array([0xef, 0xbb, 0xbf, ...utf8])],
+    ["UTF-16, little-endian", utf16(false)],
+    ["UTF-16, big-endian", utf16(true)],
+  ])("is read from %s and loads", (_, bytes) => {
+    const text = decodeText(bytes);
+    expect(text).toBe(config);
+    const h = loadFile(boot(), text);
+    expect([h.restarts, h.label(1).text]).toEqual([1, "Grosse Caisse é"]);
+  });
+});
+
+describe("a load that would lose a recording", () => {
+  const RECORD = { x: 928, y: 1216 };
+  const STOP = { x: 976, y: 1216 };
+  const DOWNLOAD = { x: 1072, y: 1216 };
+  const press = (h: Harness, at: Point) => h.advance(700).tap(at).frames(2);
+  const take = (h: Harness) => press(press(h, RECORD), STOP);
+  const recorded = () => take(boot());
+  const file = cfg(`"Pad_3_Sound":"${KICK}"`);
+
+  it("asks first, and a cancel keeps the recording and the set-up", () => {
+    const h = recorded();
+    h.obj("Audio_Player_Title").text = "groove.mp3";
+    h.p.device.confirmAnswer = false;
+    const before = snapshot(h);
+    loadFile(h, file);
+    expect(h.p.device.confirms).toEqual([LOSE_RECORDING + LOSE_AUDIO_FILE]);
+    expect([snapshot(h), nameBox(h).placeholder]).toEqual([before, " Set config file name"]);
+    press(h, DOWNLOAD);
+    expect(h.p.files.downloads).toEqual([{ fileName: "record.webm", url: "blob:recording-1" }]);
+  });
+
+  it("restarts with the file when the user agrees", () => {
+    const h = recorded();
+    const { device } = h.p; // the restart brings a new platform
+    loadFile(h, file);
+    expect(device.confirms).toEqual([LOSE_RECORDING]);
+    expect([h.restarts, h.pad(3).fields.Sound]).toEqual([1, KICK]);
+  });
+
+  it.each([
+    ["while recording", 1, (h: Harness) => press(h, RECORD)],
+    ["with nothing recorded", 0, (h: Harness) => h],
+    ["once the recording is downloaded", 0, (h: Harness) => press(take(h), DOWNLOAD)],
+    ["after a new take that is not downloaded", 1, (h: Harness) => take(press(take(h), DOWNLOAD))],
+    ["for a take that gave no file", 0, (h: Harness) => ((h.p.recorder.emptyTakes = true), take(h))],
+  ])("%s, asks %i time(s) and loads", (_, questions, act) => {
+    const h = act(boot());
+    const { device } = h.p;
+    loadFile(h, file);
+    expect([device.confirms.length, h.restarts]).toEqual([questions, 1]);
+  });
+
+  it("does not ask for a file that is refused anyway", () => {
+    const h = recorded();
+    loadFile(h, "{broken");
+    expect([h.p.device.confirms, nameBox(h).placeholder]).toEqual([[], LOAD_FAILED.notConfig]);
   });
 });
 

@@ -7,6 +7,7 @@ import type {
   FilesPort,
   MediaPlayerPort,
   MixerPort,
+  OfflinePort,
   Platform,
   RecorderPort,
   Settings,
@@ -72,8 +73,11 @@ export class FakeStorage implements StoragePort {
   refuseWrites = false;
   constructor(public answers: AnswerQueue) {}
 
-  set(key: string, value: string, written: () => void): void {
-    if (this.refuseWrites) return;
+  set(key: string, value: string, written: () => void, refused?: () => void): void {
+    if (this.refuseWrites) {
+      if (refused) this.answers.push(refused);
+      return;
+    }
     this.items.set(key, value);
     this.answers.push(written);
   }
@@ -90,12 +94,15 @@ export class FakeStorage implements StoragePort {
 
 export class FakeFiles implements FilesPort {
   readonly texts = new Map<string, string>();
+  /** Addresses whose read fails (a file removed or refused after it was chosen). */
+  readonly unreadable = new Set<string>();
   readonly downloads: { fileName: string; text?: string; url?: string; mimeType?: string }[] = [];
   constructor(private readonly answers: AnswerQueue) {}
 
-  readText(url: string, done: (text: string) => void): void {
+  readText(url: string, done: (text: string) => void, failed?: () => void): void {
     const text = this.texts.get(url);
     if (text !== undefined) this.answers.push(() => done(text));
+    else if (this.unreadable.has(url) && failed) this.answers.push(failed);
   }
 
   downloadText(fileName: string, text: string, mimeType: string): void {
@@ -109,6 +116,8 @@ export class FakeFiles implements FilesPort {
 
 export class FakeRecorder implements RecorderPort {
   recording = false;
+  /** Captures give no file, as a take stopped before the browser's first data can. */
+  emptyTakes = false;
   starts: { mimeType: string; kbps: number }[] = [];
   private ready: (url: string) => void = () => {};
   private count = 0;
@@ -127,7 +136,7 @@ export class FakeRecorder implements RecorderPort {
   stop(): void {
     if (!this.recording) return;
     this.recording = false;
-    const url = `blob:recording-${++this.count}`;
+    const url = this.emptyTakes ? "" : `blob:recording-${++this.count}`;
     this.answers.push(() => this.ready(url));
   }
 
@@ -143,12 +152,14 @@ export class FakeMediaPlayer implements MediaPlayerPort {
   playing = false;
   paused = false;
   ended = false;
+  failed = false;
   readonly calls: string[] = [];
   readonly volumes: number[] = [];
   private lastVolume = 0;
 
   setSources(webm: string, ogg: string, mp4: string): void {
     this.sources = [webm, ogg, mp4];
+    this.failed = false;
     this.calls.push("setSources");
   }
   play(): void {
@@ -218,6 +229,17 @@ export class FakeControls implements ControlsPort {
   }
 }
 
+export class FakeOffline implements OfflinePort {
+  private handler: () => void = () => {};
+  onReady(handler: () => void): void {
+    this.handler = handler;
+  }
+  /** Every file is stored: the browser reports it between frames. */
+  report(): void {
+    this.handler();
+  }
+}
+
 export interface FakeOptions {
   canRecordApp?: boolean;
   canRecordScreen?: boolean;
@@ -236,6 +258,7 @@ export interface FakePlatform extends Platform {
   readonly files: FakeFiles;
   readonly device: FakeDevice;
   readonly controls: FakeControls;
+  readonly offline: FakeOffline;
   readonly settings: Settings;
   readonly answers: AnswerQueue;
 }
@@ -258,6 +281,7 @@ export function fakePlatform(now: () => number, opts: FakeOptions = {}, storage?
     files: new FakeFiles(answers),
     device,
     controls: new FakeControls(),
+    offline: new FakeOffline(),
     settings: {
       exportMobileNative: opts.exportMobileNative ?? false,
       portfolioUrl: opts.portfolioUrl ?? "https://portfolio.example/",

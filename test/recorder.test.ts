@@ -207,3 +207,41 @@ describe("before and without a ready recording", () => {
     expect(h.p.video.calls).toEqual([]);
   });
 });
+
+describe("a take that gives no file", () => {
+  const NONE = [100, 50, 50, 50, 0];
+
+  it("shows neither Play nor Download, after a previous take too, and nothing plays or downloads", () => {
+    const h = stopped();
+    h.p.recorder.emptyTakes = true;
+    tap(h, "Record").frames(2);
+    tap(h, "Stop").frames(1);
+    expect(looks(h)).toEqual(NONE);
+    expect(effects(h, () => tap(tap(h, "Play"), "Download"))).toEqual([]);
+    expect(looks(h)).toEqual(NONE);
+    h.p.recorder.emptyTakes = false;
+    tap(h, "Record").frames(2);
+    tap(h, "Stop").frames(1);
+    expect(looks(h)).toEqual(LOOKS.stopped);
+  });
+
+  it("drops a Play and a Download asked before the answer, and leaves no watch behind", () => {
+    const h = tap(boot(), "Record").frames(2);
+    h.p.recorder.emptyTakes = true;
+    tap(h, "Stop");
+    tap(h, "Play");
+    tap(h, "Download");
+    h.seconds(PLAYBACK_START_LIMIT_S + 1);
+    expect(looks(h)).toEqual(NONE);
+    expect([h.p.video.calls, h.p.files.downloads]).toEqual([[], []]);
+  });
+
+  it("changes nothing when it arrives while the next take is recording", () => {
+    const h = tap(boot(), "Record").frames(2);
+    h.p.recorder.emptyTakes = true;
+    tap(h, "Stop");
+    tap(h, "Record"); // before the answer of the first
+    h.frames(2);
+    expect(looks(h)).toEqual(LOOKS.recording);
+  });
+});

@@ -15,6 +15,8 @@ export interface GlobalValues {
   Bind_Mode: number;
   isDragging: number;
   isRecording: number;
+  /** A recording was begun and not downloaded since: a restart would lose it. */
+  Recording_Unsaved: number;
   Export_Mobile_Native: number;
   MasterVolume: number;
   Audio_Player_Volume: number;
@@ -28,6 +30,7 @@ export class Globals implements GlobalValues {
   Bind_Mode = 0;
   isDragging = 0;
   isRecording = 0;
+  Recording_Unsaved = 0;
   Export_Mobile_Native: number;
   MasterVolume = 0;
   Audio_Player_Volume = 0;

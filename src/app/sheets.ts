@@ -20,6 +20,7 @@ import { configFile, configRestore } from "../controls/config-file";
 import { nameBoxFocus, nameBoxPadTap } from "../controls/name-box";
 import { recorder } from "../controls/recorder";
 import { audioPlayer } from "../controls/audio-player";
+import { offlineNote } from "../controls/offline-note";
 
 export function mainSheets(ctx: Ctx): Sheet[] {
   return [
@@ -42,6 +43,7 @@ export function mainSheets(ctx: Ctx): Sheet[] {
       labelToggles(ctx), // 13 to 19: fullscreen, the two label toggles and their pictures
       placeholderFade(ctx), // 20, 21
       portfolioLink(ctx),
+      offlineNote(ctx),
     ]),
   ];
 }

@@ -15,6 +15,9 @@ export const MAX_TEXT = " Volume: Max";
 // Frame times are sums of floating-point steps: six frames of 1/60 s make one 0.1 s step.
 const EPSILON = 1e-9;
 
+/** The title's words for a chosen file the player cannot play. */
+export const cannotPlayText = (name: string): string => `Can't play: ${name}`;
+
 export const upStepText = (db: number): string => asText(joinAll("Volume: ", db, " dB"));
 export const downStepText = (db: number): string => asText(joinAll(" Volume: ", db, " dB"));
 
@@ -47,10 +50,11 @@ export function audioPlayer(ctx: Ctx): Rules {
   const volume = playerVolume(ctx);
   return {
     frame: () => {
+      load.frame();
       bar.frame();
       volume.frame();
     },
-    on: { ...load, sliderChange: bar.seek, sliderClick: bar.seek },
+    on: { tap: load.tap, fileChosen: load.fileChosen, sliderChange: bar.seek, sliderClick: bar.seek },
   };
 }
 
@@ -105,11 +109,23 @@ function setLook(ctx: Ctx, kind: string, pct: number): void {
   if (o) setOpacityPct(o, pct);
 }
 
-/** Rules 1 to 4: the load, play and pause taps and the chosen file. */
-function loadAndTransport(ctx: Ctx): Pick<Required<Rules>["on"], "tap" | "fileChosen"> {
+function setTitle(ctx: Ctx, text: string): void {
+  const title = ctx.scene.first("Audio_Player_Title");
+  if (title) title.text = text;
+}
+
+type Transport = Pick<Required<Rules>["on"], "tap" | "fileChosen"> & { frame: () => void };
+
+/**
+ * Rules 1 to 4: the load, play and pause taps and the chosen file; then a file the player
+ * cannot play, which gives the player back the last file that played.
+ */
+function loadAndTransport(ctx: Ctx): Transport {
   const { rt, scene, g, platform } = ctx;
   const player = platform.audioPlayer;
   let chosen: readonly ChosenFile[] = [];
+  /** The last chosen file that was heard playing: kept when a newer choice cannot play. */
+  let played: ChosenFile | undefined;
   const tapped = (kind: string, e: AppEvents["tap"]) => scene.at(kind, e.x, e.y)[0];
 
   const loadTap = (e: AppEvents["tap"]) => {
@@ -155,12 +171,36 @@ function loadAndTransport(ctx: Ctx): Pick<Required<Rules>["on"], "tap" | "fileCh
 
   const fileChosen = (e: AppEvents["fileChosen"]) => {
     if (e.obj.kind !== "FileChooser_Audio") return;
+    const file = e.files[0];
+    if (file && file.size === 0) {
+      // Nothing to play in it: the file loaded before stays.
+      setTitle(ctx, cannotPlayText(file.name));
+      if (chosen.length > 0) setLook(ctx, "Btn_Play_Audio", 100);
+      return;
+    }
     chosen = e.files;
-    player.setSources("", "", chosen[0]?.url ?? "");
+    player.setSources("", "", file?.url ?? "");
     setLook(ctx, "Btn_Play_Audio", 100);
     setLook(ctx, "Btn_Pause_Audio", 100);
-    const title = scene.first("Audio_Player_Title");
-    if (title) title.text = chosen[0]?.name ?? "";
+    setTitle(ctx, file?.name ?? "");
+  };
+
+  const frame = () => {
+    const file = chosen[0];
+    if (player.playing && file) {
+      played = file;
+      // A file kept after a failed choice shows its own name again once it plays.
+      setTitle(ctx, file.name);
+    }
+    if (!player.failed || !file) return;
+    setTitle(ctx, cannotPlayText(file.name));
+    const kept = played && played !== file ? played : undefined;
+    chosen = kept ? [kept] : [];
+    // New sources clear the failure, so it is handled once.
+    player.setSources("", "", kept?.url ?? "");
+    if (kept) return;
+    setLook(ctx, "Btn_Play_Audio", 50);
+    setLook(ctx, "Btn_Pause_Audio", 50);
   };
 
   return {
@@ -170,6 +210,7 @@ function loadAndTransport(ctx: Ctx): Pick<Required<Rules>["on"], "tap" | "fileCh
       pauseTap(e);
     },
     fileChosen,
+    frame,
   };
 }
 

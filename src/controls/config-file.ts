@@ -6,14 +6,32 @@
 
 import type { Ctx, Rules } from "../app/context";
 import { DEFAULT_KEYS, TEMP_CFG } from "../app/globals";
-import { Config } from "../platform/config";
+import { Config, CONFIG_MARKER, parseConfigText } from "../platform/config";
 import type { ControlState } from "../platform/scene";
 import { applyConfig } from "./config-apply";
 
 export const SAVED_MESSAGE = "Config Data Saved";
 export const LOADED_MESSAGE = "Config Data Loaded";
-/** A larger text is no configuration of this app: it is ignored rather than parsed. */
+/** A larger text is no configuration of this app: it is refused rather than parsed. */
 export const MAX_CONFIG_CHARS = 5 * 1024 * 1024;
+/** A file larger than this is refused before it is read. */
+export const MAX_CONFIG_BYTES = 5 * 1024 * 1024;
+
+/** Why a chosen file was not loaded, shown in the name box; short, in the user's words. */
+export const LOAD_FAILED = {
+  empty: "Not loaded: the file is empty",
+  tooLarge: "Not loaded: file over 5 MB",
+  notText: "Not loaded: not a text file",
+  damaged: "Not loaded: the file is damaged",
+  notConfig: "Not loaded: not a config file",
+  unreadable: "Not loaded: file can't be read",
+  noRoom: "Not loaded: storage is full",
+} as const;
+
+/** What a restart would lose: asked before a load replaces an unsaved recording. */
+export const LOSE_RECORDING =
+  "Loading this configuration restarts the app. Your recording has not been downloaded and will be lost.";
+export const LOSE_AUDIO_FILE = " The audio player's file will be closed too.";
 
 /** The file name: the box's text without any ".json" (any letter case), plus ".json". */
 export function configFileName(text: string): string {
@@ -34,7 +52,15 @@ export function configFile(ctx: Ctx): Rules {
       fileChosen: ({ obj, files }) => {
         const file = files[0];
         if (obj.kind !== "FileChooserCFG" || !file) return;
-        ctx.platform.files.readText(file.url, (text) => ctx.rt.deliver(() => park(ctx, text)));
+        if ((file.size ?? 0) > MAX_CONFIG_BYTES) {
+          refuse(ctx, LOAD_FAILED.tooLarge);
+          return;
+        }
+        ctx.platform.files.readText(
+          file.url,
+          (text) => ctx.rt.deliver(() => park(ctx, text)),
+          () => ctx.rt.deliver(() => refuse(ctx, LOAD_FAILED.unreadable)),
+        );
       },
     },
   };
@@ -84,13 +110,55 @@ function savedConfig(ctx: Ctx): Config {
   return copy;
 }
 
+/** Why a text is no configuration of this app, or undefined when it is one. */
+export function configProblem(text: string): string | undefined {
+  if (text.trim() === "") return LOAD_FAILED.empty;
+  if (text.length > MAX_CONFIG_CHARS) return LOAD_FAILED.tooLarge;
+  // Bytes that are no UTF-8 text decode to U+FFFD; a NUL never occurs in a hand-edited file.
+  if (/[\u0000\uFFFD]/.test(text)) return LOAD_FAILED.notText;
+  if (parseConfigText(text)) return undefined;
+  // A file that names the marker was meant as one: a hand edit broke it (a comma, a comment).
+  return text.includes(`"${CONFIG_MARKER}"`) && !parsesAsJSON(text) ? LOAD_FAILED.damaged : LOAD_FAILED.notConfig;
+}
+
+function parsesAsJSON(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A refused file: the running set-up stays as it is, and the name box says why. */
+function refuse(ctx: Ctx, why: string): void {
+  setPlaceholder(nameBox(ctx), why);
+}
+
 /** A chosen file's text: parked for the next start when it is a configuration. */
 function park(ctx: Ctx, text: string): void {
-  if (text.length > MAX_CONFIG_CHARS) return;
+  const problem = configProblem(text);
+  if (problem) {
+    refuse(ctx, problem);
+    return;
+  }
+  if (!mayRestart(ctx)) return;
   // The file alone is what comes back, not mixed with the pads of this run.
   const loaded = new Config();
-  if (!loaded.load(text)) return;
-  ctx.platform.storage.set(TEMP_CFG, loaded.toJSON(), () => ctx.rt.deliver(() => restart(ctx)));
+  loaded.load(text);
+  ctx.platform.storage.set(
+    TEMP_CFG,
+    loaded.toJSON(),
+    () => ctx.rt.deliver(() => restart(ctx)),
+    () => ctx.rt.deliver(() => refuse(ctx, LOAD_FAILED.noRoom)),
+  );
+}
+
+/** A restart loses a recording that was never downloaded: the user decides. */
+function mayRestart(ctx: Ctx): boolean {
+  if (!ctx.g.Recording_Unsaved) return true;
+  const audioFile = (ctx.scene.first("Audio_Player_Title")?.text ?? "") !== "";
+  return ctx.platform.device.confirm(LOSE_RECORDING + (audioFile ? LOSE_AUDIO_FILE : ""));
 }
 
 /** The item is written: cover the screen, take the page controls away and start again. */

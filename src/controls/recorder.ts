@@ -24,6 +24,8 @@ const RECORDING: Looks = { Btn_Record: 50, Btn_Record_Stop: 100, Btn_Play_Record
 const STOPPED: Looks = { Btn_Record_Stop: 50, Btn_Play_Record: 100, Btn_Download: 100, Btn_Record: 100 };
 const PLAYING_BACK: Looks = { Btn_Play_Record: 50, Btn_Record: 50 };
 const PLAYBACK_ENDED: Looks = { Btn_Play_Record: 100, Btn_Record: 100 };
+// A capture that gave no file: nothing to play or download, and the previous one is gone too.
+const NO_RECORDING: Looks = { Btn_Play_Record: 50, Btn_Download: 50, Btn_Record: 100 };
 
 /**
  * The current recording as the buttons know it. Between a Stop and its ready notification the
@@ -55,6 +57,9 @@ export function recorder(ctx: Ctx): Rules {
   };
   const released = (o: SceneObject) => rt.wait(PRESS_S, () => (o.frame = 0));
 
+  // No recording, and nothing asked of one.
+  const forget = () =>
+    Object.assign(take, { url: "", awaited: false, playAsked: false, downloadAsked: false, startBy: null });
   const watchStart = (seconds: number) => (take.startBy = rt.time + seconds);
   const play = () => {
     if (take.awaited) take.playAsked = true;
@@ -62,9 +67,13 @@ export function recorder(ctx: Ctx): Rules {
     // With nothing to play the looks come back with the pressed picture.
     watchStart(take.awaited || take.url ? PLAYBACK_START_LIMIT_S : PRESS_S);
   };
+  const saveFile = (url: string) => {
+    platform.files.downloadUrl(RECORDING_FILE, url);
+    g.Recording_Unsaved = 0;
+  };
   const download = () => {
     if (take.awaited) take.downloadAsked = true;
-    else if (take.url) platform.files.downloadUrl(RECORDING_FILE, take.url);
+    else if (take.url) saveFile(take.url);
   };
 
   // 1. Record tap
@@ -75,7 +84,8 @@ export function recorder(ctx: Ctx): Rules {
     pressed(btn);
     platform.recorder.start({ ...RECORDING_FORMAT });
     // Starting discards the previous recording: its address leads nowhere now.
-    Object.assign(take, { url: "", awaited: false, playAsked: false, downloadAsked: false, startBy: null });
+    forget();
+    g.Recording_Unsaved = 1;
     setLooks(RECORDING);
     released(btn);
   };
@@ -114,6 +124,11 @@ export function recorder(ctx: Ctx): Rules {
 
   // 5. Recording ready: the new recording becomes the playback's source.
   const recordingReady = (url: string) => {
+    if (!url) {
+      // A new capture running now is not the one that gave nothing.
+      if (!g.isRecording) noRecording();
+      return;
+    }
     platform.video.setSources(url, "", "");
     Object.assign(take, { url, awaited: false });
     if (take.playAsked) {
@@ -123,8 +138,13 @@ export function recorder(ctx: Ctx): Rules {
     }
     if (take.downloadAsked) {
       take.downloadAsked = false;
-      platform.files.downloadUrl(RECORDING_FILE, url);
+      saveFile(url);
     }
+  };
+  const noRecording = () => {
+    forget();
+    g.Recording_Unsaved = 0;
+    setLooks(NO_RECORDING);
   };
   platform.recorder.onReady((url) => rt.deliver(() => recordingReady(url)));
 

@@ -5,7 +5,8 @@ import type { Value } from "./text";
 
 export type Comparison = "=" | "≠" | "<" | "≤" | ">" | "≥";
 
-const MARKER = "qvdictionary";
+/** The entry that marks a text as this app's configuration. */
+export const CONFIG_MARKER = "qvdictionary";
 
 export class Config {
   private readonly entries = new Map<string, Value>();
@@ -64,7 +65,7 @@ export class Config {
   toJSON(): string {
     // Written by hand, not through a plain object: keys such as "__proto__" must stay entries.
     const members = this.entriesList().map(([k, v]) => `${JSON.stringify(k)}:${valueJSON(v)}`);
-    return `{"${MARKER}":true,"data":{${members.join(",")}}}`;
+    return `{"${CONFIG_MARKER}":true,"data":{${members.join(",")}}}`;
   }
 
   /**
@@ -93,7 +94,7 @@ export function parseConfigText(text: string): [string, Value][] | undefined {
     return undefined;
   }
   if (!isPlainObject(parsed)) return undefined;
-  const marker = Object.prototype.hasOwnProperty.call(parsed, MARKER) ? parsed[MARKER] : undefined;
+  const marker = Object.prototype.hasOwnProperty.call(parsed, CONFIG_MARKER) ? parsed[CONFIG_MARKER] : undefined;
   if (marker === undefined || marker === false || marker === 0 || marker === null || marker === "") {
     return undefined;
   }

@@ -22,7 +22,10 @@ export interface RecorderPort {
   start(options: { mimeType: string; kbps: number }): void;
   /** Ends the capture; the finished recording arrives later through onReady, once. */
   stop(): void;
-  /** Called with the recording's temporary address once it is ready. */
+  /**
+   * Called once per stopped capture with the recording's temporary address, or with "" when
+   * the capture gave no file at all.
+   */
   onReady(handler: (url: string) => void): void;
 }
 
@@ -43,19 +46,25 @@ export interface MediaPlayerPort {
   readonly playing: boolean;
   readonly paused: boolean;
   readonly ended: boolean;
+  /** The element reported that it cannot play its present source; cleared by setSources. */
+  readonly failed: boolean;
 }
 
 /** Asynchronous key-value storage; answers arrive later, never inside a handler. */
 export interface StoragePort {
-  set(key: string, value: string, written: () => void): void;
+  /** Answers written once the item is stored, or refused when the storage is full or blocked. */
+  set(key: string, value: string, written: () => void, refused?: () => void): void;
   /** Calls exists with the value only when the item exists; nothing otherwise. */
   check(key: string, exists: (value: string) => void): void;
   remove(key: string): void;
 }
 
 export interface FilesPort {
-  /** Reads the file at a temporary address as text; a failed read never answers. */
-  readText(url: string, done: (text: string) => void): void;
+  /**
+   * Reads the file at a temporary address as text, decoded as UTF-8 or, after its byte order
+   * mark, as UTF-16; a failed read answers failed (when given).
+   */
+  readText(url: string, done: (text: string) => void, failed?: () => void): void;
   downloadText(fileName: string, text: string, mimeType: string): void;
   downloadUrl(fileName: string, url: string): void;
 }
@@ -89,6 +98,12 @@ export interface ControlsPort {
   loadStylesheet(href: string): void;
 }
 
+/** The installed app's files kept for work without a network. */
+export interface OfflinePort {
+  /** Called once, when every file of the app is stored on the device; never where none are. */
+  onReady(handler: () => void): void;
+}
+
 /** Everything the app needs from the platform. */
 export interface Platform {
   readonly mixer: MixerPort;
@@ -101,5 +116,6 @@ export interface Platform {
   readonly files: FilesPort;
   readonly device: DevicePort;
   readonly controls: ControlsPort;
+  readonly offline: OfflinePort;
   readonly settings: Settings;
 }

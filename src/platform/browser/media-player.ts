@@ -16,6 +16,7 @@ export class BrowserMediaPlayer implements MediaPlayerPort {
   private readonly element: HTMLMediaElement;
   /** The state the element last reported by its own events; none before the first. */
   private state: MediaState | null = null;
+  private error = false;
   private volumeDb = 0;
   /** Set when hiding the page paused a playback, so showing it again continues that one only. */
   private resumeOnShow = false;
@@ -30,6 +31,8 @@ export class BrowserMediaPlayer implements MediaPlayerPort {
     element.addEventListener("playing", () => (this.state = "playing"));
     element.addEventListener("pause", () => (this.state = "paused"));
     element.addEventListener("ended", () => (this.state = "ended"));
+    // A source the element cannot decode (a picture, a text, an empty file) reports only this.
+    element.addEventListener("error", () => (this.error = element.error !== null));
     document.addEventListener("visibilitychange", () => this.followVisibility());
   }
 
@@ -48,12 +51,18 @@ export class BrowserMediaPlayer implements MediaPlayerPort {
   get ended(): boolean {
     return this.state === "ended";
   }
+  get failed(): boolean {
+    return this.error;
+  }
 
   setSources(webm: string, ogg: string, mp4: string): void {
     const element = this.element;
     const addresses = [webm, ogg, mp4];
     const index = addresses.findIndex((url, i) => url !== "" && element.canPlayType(SOURCE_TYPES[i]) !== "");
     this.resumeOnShow = false;
+    this.error = false;
+    // A play asked of the source before (one that failed, say) would start the new one by itself.
+    if (!element.paused) element.pause();
     if (index >= 0) {
       element.src = addresses[index];
       return;

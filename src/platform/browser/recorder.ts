@@ -6,16 +6,29 @@ export interface BrowserRecorderOptions {
 }
 
 const TIMESLICE_MS = 1000;
+/** How often a stop that came before the recorder's first data asks for it again. */
+const FIRST_DATA_POLL_MS = 20;
+/** A recorder that gives no data in this long never will: the take ends without a file. */
+const FIRST_DATA_LIMIT_MS = 3000;
 
-/** One capture: its recorder, the data it has given so far, and whether it broke. */
+/** One capture: its recorder (none when the browser refused it), its data, whether it broke. */
 interface Take {
   readonly id: number;
-  readonly recorder: MediaRecorder;
+  readonly recorder: MediaRecorder | null;
   readonly chunks: Blob[];
   failed: boolean;
+  /** Set by stop: a recorder that ends by itself before it (an error) is answered at the stop. */
+  stopAsked: boolean;
+  finished: boolean;
 }
 
-/** Records the app's sound mix with MediaRecorder into one WebM/Opus file. */
+/**
+ * Records the app's sound mix with MediaRecorder into one WebM/Opus file.
+ *
+ * The mix is suspended while the page is hidden, so the capture pauses with it and goes on when
+ * the page shows again: the file holds the sound that was made, without the hidden time, and its
+ * duration is the length of that sound.
+ */
 export class BrowserRecorder implements RecorderPort {
   readonly canRecordApp: boolean;
   readonly canRecordScreen: boolean;
@@ -37,6 +50,7 @@ export class BrowserRecorder implements RecorderPort {
     // headless browser it never settles.
     this.canRecordScreen =
       hasRecorder && typeof navigator.mediaDevices?.getDisplayMedia === "function";
+    if (typeof document === "object") document.addEventListener("visibilitychange", () => this.followVisibility());
   }
 
   start(options: { mimeType: string; kbps: number }): void {
@@ -44,33 +58,67 @@ export class BrowserRecorder implements RecorderPort {
     this.discard();
     const id = ++this.latest;
     const recorder = openRecorder(this.stream, options.mimeType, options.kbps);
+    const take: Take = { id, recorder, chunks: [], failed: recorder === null, stopAsked: false, finished: false };
+    // A refused take still runs until its stop, which then answers that there is no file.
+    this.running = take;
     if (!recorder) return;
-    const take: Take = { id, recorder, chunks: [], failed: false };
     recorder.addEventListener("dataavailable", (event) => {
       if (event.data.size > 0) take.chunks.push(event.data);
     });
     recorder.addEventListener("error", () => {
       take.failed = true;
     });
-    recorder.addEventListener("stop", () => this.finish(take));
+    recorder.addEventListener("stop", () => {
+      if (take.stopAsked) this.finish(take);
+    });
     try {
       // Data comes out each second instead of all at the stop; the file is finished afterwards.
       recorder.start(TIMESLICE_MS);
+      if (document.hidden) recorder.pause();
     } catch {
-      return; // the stream has no live track: nothing to record
+      take.failed = true; // the stream has no live track: nothing to record
     }
-    this.running = take;
   }
 
   stop(): void {
     const take = this.running;
     if (!take) return;
     this.running = null;
-    if (take.recorder.state !== "inactive") take.recorder.stop();
+    take.stopAsked = true;
+    const recorder = take.recorder;
+    if (!recorder || take.failed || recorder.state === "inactive") {
+      this.finish(take);
+      return;
+    }
+    if (recorder.state === "paused") recorder.resume();
+    if (take.chunks.length > 0) recorder.stop();
+    else void this.stopAfterFirstData(take, recorder);
   }
 
   onReady(handler: (url: string) => void): void {
     this.ready = handler;
+  }
+
+  /**
+   * A take stopped within its first few tens of milliseconds has given no data yet, and a
+   * recorder stopped then writes no file at all; so it runs on until the encoder's first data.
+   */
+  private async stopAfterFirstData(take: Take, recorder: MediaRecorder): Promise<void> {
+    const end = performance.now() + FIRST_DATA_LIMIT_MS;
+    while (take.chunks.length === 0 && !take.failed && performance.now() < end && recorder.state === "recording") {
+      recorder.requestData();
+      await new Promise((r) => setTimeout(r, FIRST_DATA_POLL_MS));
+    }
+    if (recorder.state === "inactive") this.finish(take);
+    else recorder.stop();
+  }
+
+  /** While the page is hidden the mix is silent and stands still; so does the capture. */
+  private followVisibility(): void {
+    const recorder = this.running?.recorder;
+    if (!recorder) return;
+    if (document.hidden && recorder.state === "recording") recorder.pause();
+    else if (!document.hidden && recorder.state === "paused") recorder.resume();
   }
 
   /** Releases the last recording's data, so its address no longer leads to it. */
@@ -79,11 +127,17 @@ export class BrowserRecorder implements RecorderPort {
     this.url = "";
   }
 
-  /** Runs on the recorder's own stop event, after its last data. */
+  /** Runs after the take's last data: hands over its file, or "" when it gave none. */
   private finish(take: Take): void {
-    if (this.running === take) this.running = null;
-    if (take.failed || take.id !== this.latest || take.chunks.length === 0) return;
-    const raw = new Blob(take.chunks, { type: take.recorder.mimeType || "audio/webm" });
+    if (take.finished || take.id !== this.latest) return;
+    take.finished = true;
+    if (take.failed || take.chunks.length === 0) {
+      queueMicrotask(() => {
+        if (take.id === this.latest) this.ready("");
+      });
+      return;
+    }
+    const raw = new Blob(take.chunks, { type: take.recorder?.mimeType || "audio/webm" });
     void withDuration(raw).then((file) => {
       if (take.id !== this.latest) return; // a new recording began while this one was finished
       this.url = URL.createObjectURL(file);

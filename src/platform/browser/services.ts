@@ -4,11 +4,13 @@ import type { DevicePort, FilesPort, StoragePort } from "../ports";
 
 /** Local storage, answering later (never inside the request); a refused write never answers. */
 export class BrowserStorage implements StoragePort {
-  set(key: string, value: string, written: () => void): void {
+  set(key: string, value: string, written: () => void, refused?: () => void): void {
     try {
       localStorage.setItem(key, value);
     } catch {
-      return; // full or unavailable: no written notice, so nothing goes on from it
+      // full or unavailable: no written notice, so nothing goes on from it
+      if (refused) queueMicrotask(refused);
+      return;
     }
     queueMicrotask(written);
   }
@@ -32,13 +34,25 @@ export class BrowserStorage implements StoragePort {
   }
 }
 
+/**
+ * A text file's characters: UTF-16 when it begins with that byte order mark (as editors on some
+ * systems save "Unicode" text), UTF-8 otherwise, without its mark; bytes that are no UTF-8 text
+ * become U+FFFD, so the caller can tell a picture from a text.
+ */
+export function decodeText(bytes: Uint8Array): string {
+  const [a, b] = bytes;
+  const encoding = a === 0xff && b === 0xfe ? "utf-16le" : a === 0xfe && b === 0xff ? "utf-16be" : "utf-8";
+  return new TextDecoder(encoding).decode(bytes);
+}
+
 export class BrowserFiles implements FilesPort {
-  readText(url: string, done: (text: string) => void): void {
+  readText(url: string, done: (text: string) => void, failed?: () => void): void {
     fetch(url)
-      .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
-      .then(done, () => {
-        // a file that cannot be read gives no answer at all
-      });
+      .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(String(r.status)))))
+      .then(
+        (bytes) => done(decodeText(new Uint8Array(bytes))),
+        () => failed?.(),
+      );
   }
 
   downloadText(fileName: string, text: string, mimeType: string): void {
