@@ -1,0 +1,144 @@
+// WebKitGTK's MiniBrowser, driven by selenium-webdriver through the system's WebKitWebDriver,
+// in a virtual X display of its own. WebKitWebDriver cannot choose where downloads go, so the
+// flows read a download from the link the page hands to it.
+import { spawn, type ChildProcess } from "node:child_process";
+import { Builder, Origin, type WebDriver } from "selenium-webdriver";
+import type { Driver, Engine, PageFn, Point } from "./driver";
+
+const MINIBROWSER = process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+const DRIVER_PORT = Number(process.env.WEBKIT_DRIVER_PORT ?? Number(process.env.E2E_PORT ?? 4193) + 2);
+const DISPLAY = process.env.WEBKIT_DISPLAY ?? ":93";
+// The window's outer size; its content is what the screenshots show.
+const WINDOW = { width: 1792, height: 1008 };
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until a local port answers HTTP. */
+async function untilListening(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      await fetch(url);
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await sleep(100);
+    }
+  }
+}
+
+export const webkit: Engine = {
+  name: "webkit",
+  async launch(origin) {
+    const children: ChildProcess[] = [];
+    const stop = () => children.reverse().forEach((c) => c.kill());
+    try {
+      children.push(spawn("Xvfb", [DISPLAY, "-screen", "0", "1920x1200x24", "-nolisten", "tcp"], { stdio: "ignore" }));
+      const env = { ...process.env, DISPLAY };
+      children.push(spawn("WebKitWebDriver", [`--port=${DRIVER_PORT}`], { stdio: "ignore", env }));
+      const server = `http://127.0.0.1:${DRIVER_PORT}`;
+      await untilListening(`${server}/status`, 10_000);
+      const driver = await new Builder()
+        .usingServer(server)
+        .withCapabilities({
+          browserName: "MiniBrowser",
+          "webkitgtk:browserOptions": { binary: MINIBROWSER, args: ["--automation"] },
+        })
+        .build();
+      await driver.manage().window().setRect({ ...WINDOW, x: 0, y: 0 });
+      return new WebKitDriver(driver, origin, async () => {
+        await driver.quit().finally(stop);
+      });
+    } catch (e) {
+      stop();
+      throw e;
+    }
+  },
+};
+
+/** The script that runs a page function: its result, or its error carried out as data. */
+const RUNNER = `const done = arguments[arguments.length - 1];
+Promise.resolve().then(() => (FN)(arguments[0])).then(
+  (value) => done({ value: value === undefined ? null : value }),
+  (error) => done({ error: String(error && error.stack || error) }));`;
+
+class WebKitDriver implements Driver {
+  readonly engine = "webkit";
+  readonly downloadDir = undefined;
+
+  constructor(
+    private readonly d: WebDriver,
+    private readonly origin: string,
+    private readonly quit: () => Promise<void>,
+  ) {}
+
+  async open(path: string) {
+    await this.d.get(this.origin + path);
+  }
+
+  async reload() {
+    await this.d.navigate().refresh();
+  }
+
+  async run<A, R>(fn: PageFn<A, R>, arg: A): Promise<R> {
+    await this.d.manage().setTimeouts({ script: 30_000 });
+    const out = (await this.d.executeAsyncScript(RUNNER.replace("FN", String(fn)), arg)) as { value?: R; error?: string };
+    if (out.error !== undefined) throw new Error(`in the page: ${out.error}`);
+    return out.value as R;
+  }
+
+  private pointer() {
+    return this.d.actions({ async: true });
+  }
+
+  async click(at: Point) {
+    await this.pointer().move({ x: Math.round(at.x), y: Math.round(at.y), origin: Origin.VIEWPORT }).press().release().perform();
+  }
+
+  async drag(from: Point, to: Point) {
+    let a = this.pointer().move({ x: Math.round(from.x), y: Math.round(from.y), origin: Origin.VIEWPORT }).press();
+    for (let i = 1; i <= 8; i++) {
+      const x = Math.round(from.x + ((to.x - from.x) * i) / 8);
+      const y = Math.round(from.y + ((to.y - from.y) * i) / 8);
+      a = a.move({ x, y, origin: Origin.VIEWPORT, duration: 16 });
+    }
+    await a.release().perform();
+  }
+
+  async press(letter: string) {
+    await this.d.actions().keyDown(letter).keyUp(letter).perform();
+  }
+
+  async type(text: string) {
+    await this.d.switchTo().activeElement().then((el) => el.sendKeys(text));
+  }
+
+  async choose(kind: string, text: string) {
+    const option = await this.d.findElement({ xpath: `//select[@data-kind="${kind}"]/option[normalize-space(.)="${text}"]` });
+    await option.click();
+  }
+
+  async setFile(selector: string, path: string) {
+    await this.d.findElement({ css: selector }).then((el) => el.sendKeys(path));
+  }
+
+  async acceptingDialog(act: () => Promise<void>) {
+    await act();
+    await this.d.wait(async () => {
+      try {
+        await this.d.switchTo().alert().accept();
+        return true;
+      } catch {
+        return false;
+      }
+    }, 5000);
+  }
+
+  async screenshot() {
+    return Buffer.from(await this.d.takeScreenshot(), "base64");
+  }
+
+  close() {
+    return this.quit();
+  }
+}
