@@ -1,4 +1,5 @@
 import { engineSuite } from "./flows";
+import { ENGINE_PORTS } from "./ports";
 import { firefox } from "./support/firefox";
 
-engineSuite(firefox, Number(process.env.E2E_PORT ?? 4193));
+engineSuite(firefox, ENGINE_PORTS.firefox);

@@ -33,6 +33,7 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_0
   return v;
 }
 
+/** Runs the flows in one engine, serving the app on `port` and leaving `port + 1` to its driver. */
 export function engineSuite(engine: Engine, port: number): void {
   describe(engine.name, () => {
     let server: Server;
@@ -66,7 +67,7 @@ export function engineSuite(engine: Engine, port: number): void {
     beforeAll(async () => {
       mkdirSync(OUT, { recursive: true });
       server = await serve(port);
-      d = await engine.launch(server.origin);
+      d = await engine.launch(server.origin, port + 1);
     });
     afterAll(async () => {
       await d?.close();
@@ -245,6 +246,7 @@ export function engineSuite(engine: Engine, port: number): void {
       await d.run(() => navigator.serviceWorker.ready.then(() => undefined), null);
       await until(() => d.run(() => navigator.serviceWorker.controller !== null, null), (c) => c);
       await server.stop();
+      await expect(fetch(server.origin)).rejects.toThrow();
       await d.reload();
       await untilMain(d);
       expect(await d.run(() => document.querySelectorAll("img[data-kind=Pad_Btn]").length, null)).toBe(16);

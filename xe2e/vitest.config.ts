@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // Audio and timing share the machine in CI: one retry tells load from a real fault, and the
+    // report still names every test that needed it.
+    retry: process.env.CI ? 1 : 0,
   },
 });

@@ -1,4 +1,5 @@
 import { engineSuite } from "./flows";
+import { ENGINE_PORTS } from "./ports";
 import { webkit } from "./support/webkit";
 
-engineSuite(webkit, Number(process.env.E2E_PORT ?? 4193) + 1);
+engineSuite(webkit, ENGINE_PORTS.webkit);

@@ -36,6 +36,6 @@ export interface Driver {
 
 export interface Engine {
   readonly name: Driver["engine"];
-  /** Starts the browser with the app's server at `origin`. */
-  launch(origin: string): Promise<Driver>;
+  /** Starts the browser with the app's server at `origin`; `driverPort` is free for a driver server. */
+  launch(origin: string, driverPort: number): Promise<Driver>;
 }

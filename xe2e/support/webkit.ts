@@ -1,13 +1,37 @@
 // WebKitGTK's MiniBrowser, driven by selenium-webdriver through the system's WebKitWebDriver,
 // in a virtual X display of its own. WebKitWebDriver cannot choose where downloads go, so the
 // flows read a download from the link the page hands to it.
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
 import { Builder, Origin, type WebDriver } from "selenium-webdriver";
 import type { Driver, Engine, PageFn, Point } from "./driver";
 
-const MINIBROWSER = process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
-const DRIVER_PORT = Number(process.env.WEBKIT_DRIVER_PORT ?? Number(process.env.E2E_PORT ?? 4193) + 2);
-const DISPLAY = process.env.WEBKIT_DISPLAY ?? ":93";
+/** MINIBROWSER_PATH, else the MiniBrowser that Debian's WebKitGTK package installs. */
+function miniBrowser(): string {
+  const fromEnv = process.env.MINIBROWSER_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  const files = execFileSync("dpkg", ["-L", "libwebkit2gtk-4.1-0"], { encoding: "utf8" }).split("\n");
+  const found = files.find((f) => f.endsWith("/MiniBrowser"));
+  if (!found) throw new Error("no MiniBrowser: apt-get install webkit2gtk-driver");
+  return found;
+}
+
+/** Starts Xvfb on a display it finds free, and gives that display's name. */
+function virtualDisplay(children: ChildProcess[]): Promise<string> {
+  const xvfb = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1200x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "ignore", "ignore", "pipe"],
+  });
+  children.push(xvfb);
+  return new Promise((resolve, reject) => {
+    let text = "";
+    xvfb.stdio[3]!.on("data", (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes("\n")) resolve(`:${text.trim()}`);
+    });
+    xvfb.once("error", reject);
+    xvfb.once("exit", () => reject(new Error("Xvfb did not start")));
+  });
+}
 // The window's outer size; its content is what the screenshots show.
 const WINDOW = { width: 1792, height: 1008 };
 
@@ -29,20 +53,19 @@ async function untilListening(url: string, ms: number): Promise<void> {
 
 export const webkit: Engine = {
   name: "webkit",
-  async launch(origin) {
+  async launch(origin, driverPort) {
     const children: ChildProcess[] = [];
     const stop = () => children.reverse().forEach((c) => c.kill());
     try {
-      children.push(spawn("Xvfb", [DISPLAY, "-screen", "0", "1920x1200x24", "-nolisten", "tcp"], { stdio: "ignore" }));
-      const env = { ...process.env, DISPLAY };
-      children.push(spawn("WebKitWebDriver", [`--port=${DRIVER_PORT}`], { stdio: "ignore", env }));
-      const server = `http://127.0.0.1:${DRIVER_PORT}`;
+      const env = { ...process.env, DISPLAY: await virtualDisplay(children) };
+      children.push(spawn("WebKitWebDriver", [`--port=${driverPort}`], { stdio: "ignore", env }));
+      const server = `http://127.0.0.1:${driverPort}`;
       await untilListening(`${server}/status`, 10_000);
       const driver = await new Builder()
         .usingServer(server)
         .withCapabilities({
           browserName: "MiniBrowser",
-          "webkitgtk:browserOptions": { binary: MINIBROWSER, args: ["--automation"] },
+          "webkitgtk:browserOptions": { binary: miniBrowser(), args: ["--automation"] },
         })
         .build();
       await driver.manage().window().setRect({ ...WINDOW, x: 0, y: 0 });
