@@ -4,7 +4,7 @@
 //   input, as the dialog would put it there.
 // - WebKitWebDriver cannot choose where downloads go: a download is read from the link the page
 //   hands to it; in Firefox the real file on disk is read as well.
-// - Neither driver offers touch input in these engines: touch is covered in Chromium (e2e/).
+// - WebKitWebDriver turns touch actions into mouse events: touch runs in Firefox (and Chromium).
 // - Offline is the app's server stopped: neither driver can switch the network off.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -118,6 +118,18 @@ export function engineSuite(engine: Engine, port: number): void {
       expect(byMouse).toHaveLength(1);
       // A pad with no sample stays silent.
       expect(await startsDuring(() => d.press("s"))).toEqual([]);
+    });
+
+    it.runIf(engine.touch)("drags a sample with a finger, and a finger's tap plays the pad", async () => {
+      await openApp();
+      await chooseKit();
+      // A finger's press grants no audio: the lift of the drag's finger does.
+      await d.touch(await at("Sample_Button", { nth: 8 }), await at("Pad_Btn", { id: 4 }));
+      const labels = await until(() => texts(d, "Text"), (t) => t[3] === "Korg N1R Closed Hi Hat\n(8)");
+      expect(labels[3]).toBe("Korg N1R Closed Hi Hat\n(8)");
+      const pad4 = await at("Pad_Btn", { id: 4 });
+      expect(await startsDuring(() => d.touch(pad4, pad4))).toEqual([expect.any(Number)]);
+      expect(await until(() => audioState(d), (s) => s === "running", 3000)).toBe("running");
     });
 
     it("hides and shows the pads' name and key labels with their toggles", async () => {

@@ -21,6 +21,8 @@ export interface Driver {
   drag(from: Point, to: Point): Promise<void>;
   /** A real press and release of a letter key. */
   press(letter: string): Promise<void>;
+  /** A finger's drag in steps; a tap where from and to are one point. */
+  touch(from: Point, to: Point): Promise<void>;
   /** Real typing into whatever has the focus. */
   type(text: string): Promise<void>;
   /** Chooses an entry of the `<select>` of a scene kind by its text, as a user picks it. */
@@ -36,6 +38,8 @@ export interface Driver {
 
 export interface Engine {
   readonly name: Driver["engine"];
+  /** Whether its driver gives real touch input (not touch turned into mouse events). */
+  readonly touch: boolean;
   /** Starts the browser with the app's server at `origin`; `driverPort` is free for a driver server. */
   launch(origin: string, driverPort: number): Promise<Driver>;
 }

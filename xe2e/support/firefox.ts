@@ -9,10 +9,11 @@ import puppeteer, { type ElementHandle, type KeyInput, type Page } from "puppete
 import type { Driver, Engine, PageFn, Point } from "./driver";
 
 const FIREFOX = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
-const VIEWPORT = { width: 1792, height: 1008 };
+const VIEWPORT = { width: 1792, height: 1008, hasTouch: true };
 
 export const firefox: Engine = {
   name: "firefox",
+  touch: true,
   async launch(origin) {
     const downloads = mkdtempSync(join(tmpdir(), "tambrio-ff-"));
     const sound = await soundServer();
@@ -97,6 +98,15 @@ class FirefoxDriver implements Driver {
     await mouse.down();
     await mouse.move(to.x, to.y, { steps: 8 });
     await mouse.up();
+  }
+
+  async touch(from: Point, to: Point) {
+    const { touchscreen } = this.page;
+    await touchscreen.touchStart(from.x, from.y);
+    if (from.x !== to.x || from.y !== to.y) {
+      for (let i = 1; i <= 8; i++) await touchscreen.touchMove(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+    }
+    await touchscreen.touchEnd();
   }
 
   async press(letter: string) {

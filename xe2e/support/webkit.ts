@@ -1,6 +1,7 @@
 // WebKitGTK's MiniBrowser, driven by selenium-webdriver through the system's WebKitWebDriver,
 // in a virtual X display of its own. WebKitWebDriver cannot choose where downloads go, so the
-// flows read a download from the link the page hands to it.
+// flows read a download from the link the page hands to it; and it turns touch actions into
+// mouse events, so touch is not tested here.
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { Builder, Origin, type WebDriver } from "selenium-webdriver";
@@ -53,6 +54,7 @@ async function untilListening(url: string, ms: number): Promise<void> {
 
 export const webkit: Engine = {
   name: "webkit",
+  touch: false,
   async launch(origin, driverPort) {
     const children: ChildProcess[] = [];
     const stop = () => children.reverse().forEach((c) => c.kill());
@@ -126,6 +128,10 @@ class WebKitDriver implements Driver {
       a = a.move({ x, y, origin: Origin.VIEWPORT, duration: 16 });
     }
     await a.release().perform();
+  }
+
+  async touch(): Promise<void> {
+    throw new Error("WebKitWebDriver gives no touch input");
   }
 
   async press(letter: string) {
