@@ -8,11 +8,23 @@
 // - Offline is the app's server stopped: neither driver can switch the network off.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { inspectRecording } from "../e2e/support/rec-probe";
 import { paintedContrast } from "./support/contrast";
 import type { Driver, Engine } from "./support/driver";
-import { audioState, centreOf, downloads, rectOf, starts, texts, untilMain, watchDownloads, watchStarts } from "./support/page";
+import {
+  audioState,
+  centreOf,
+  downloads,
+  pageErrors,
+  rectOf,
+  starts,
+  texts,
+  untilMain,
+  watchDownloads,
+  watchErrors,
+  watchStarts,
+} from "./support/page";
 import { decodePng } from "./support/png";
 import { serve, type Server } from "./support/server";
 
@@ -44,6 +56,7 @@ export function engineSuite(engine: Engine, port: number): void {
     const openApp = async () => {
       await d.open("/?e2e");
       await untilMain(d);
+      await watchErrors(d);
       await watchStarts(d);
       await watchDownloads(d);
     };
@@ -69,6 +82,8 @@ export function engineSuite(engine: Engine, port: number): void {
       server = await serve(port);
       d = await engine.launch(server.origin, port + 1);
     });
+    // No flow may leave an uncaught error behind in the page.
+    afterEach(async () => expect(await pageErrors(d)).toEqual([]));
     afterAll(async () => {
       await d?.close();
       await server?.stop();

@@ -107,3 +107,18 @@ export function texts(d: Driver, kind: string) {
     return t.app.scene.all(kind).map((o) => (o.visible ? o.text : null));
   }, kind);
 }
+
+/** Keeps the page's uncaught errors and unhandled rejections from now on. */
+export function watchErrors(d: Driver): Promise<void> {
+  return d.run(() => {
+    const w = window as unknown as { __errors?: string[] };
+    if (w.__errors) return;
+    const errors: string[] = (w.__errors = []);
+    addEventListener("error", (e) => errors.push(String(e.message)));
+    addEventListener("unhandledrejection", (e) => errors.push(String(e.reason)));
+  }, null);
+}
+
+/** The errors kept since `watchErrors`; none when the page has since been reloaded. */
+export const pageErrors = (d: Driver) =>
+  d.run(() => (window as unknown as { __errors?: string[] }).__errors ?? [], null).catch(() => ["(the page did not answer)"]);

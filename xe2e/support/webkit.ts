@@ -33,8 +33,17 @@ function virtualDisplay(children: ChildProcess[]): Promise<string> {
     xvfb.once("exit", () => reject(new Error("Xvfb did not start")));
   });
 }
-// The window's outer size; its content is what the screenshots show.
-const WINDOW = { width: 1792, height: 1008 };
+/** The page's size, as in the other engines; the window adds its own frame around it. */
+const CONTENT = { width: 1792, height: 1008 };
+
+/** Sizes the window so that its page area, which the screenshots show, is CONTENT. */
+async function fitContent(driver: WebDriver): Promise<void> {
+  await driver.manage().window().setRect({ ...CONTENT, x: 0, y: 0 });
+  const inner = (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
+  const width = 2 * CONTENT.width - inner[0];
+  const height = 2 * CONTENT.height - inner[1];
+  await driver.manage().window().setRect({ width, height, x: 0, y: 0 });
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -70,7 +79,7 @@ export const webkit: Engine = {
           "webkitgtk:browserOptions": { binary: miniBrowser(), args: ["--automation"] },
         })
         .build();
-      await driver.manage().window().setRect({ ...WINDOW, x: 0, y: 0 });
+      await fitContent(driver);
       return new WebKitDriver(driver, origin, async () => {
         await driver.quit().finally(stop);
       });
