@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import puppeteer, { type ElementHandle, type KeyInput, type Page } from "puppeteer-core";
+import { endWithRun } from "./children";
 import type { Driver, Engine, PageFn, Point } from "./driver";
 
 const FIREFOX = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
@@ -40,23 +41,22 @@ export const firefox: Engine = {
 async function soundServer(): Promise<{ address: string; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), "tambrio-pulse-"));
   const socket = join(dir, "native");
-  const child = spawn(
-    "pulseaudio",
-    [
-      "-n",
-      "--daemonize=no",
-      "--exit-idle-time=-1",
-      "--disable-shm=yes",
-      "-L",
-      `module-native-protocol-unix socket=${socket} auth-anonymous=1`,
-      "-L",
-      "module-null-sink sink_name=silent",
-    ],
-    { stdio: "ignore", env: { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir } },
-  );
+  const args = [
+    "-n",
+    "--daemonize=no",
+    "--exit-idle-time=-1",
+    "--disable-shm=yes",
+    "-L",
+    `module-native-protocol-unix socket=${socket} auth-anonymous=1`,
+    "-L",
+    "module-null-sink sink_name=silent",
+  ];
+  const env = { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir };
+  const child = endWithRun(spawn("pulseaudio", args, { stdio: "ignore", env }));
   const failed = new Promise<never>((_, reject) =>
     child.once("error", () => reject(new Error("pulseaudio is needed for sound in Firefox (apt-get install pulseaudio)"))),
   );
+  failed.catch(() => {}); // a failure after the start is Firefox's to report
   const end = Date.now() + 10_000;
   while (!existsSync(socket)) {
     if (child.exitCode !== null || Date.now() > end) throw new Error("pulseaudio did not start");

@@ -1,5 +1,6 @@
 // The built app served for one engine's run, on a port of its own.
 import { spawn } from "node:child_process";
+import { endWithRun } from "./children";
 
 export interface Server {
   readonly origin: string;
@@ -14,11 +15,9 @@ export async function serve(port: number): Promise<Server> {
   // Another run's server would answer for ours: give up rather than test its build.
   if (await answers(origin)) throw new Error(`port ${port} is taken: set E2E_PORT to a free one`);
   const outDir = process.env.OUT_DIR ?? "dist";
-  const child = spawn(
-    "npx",
-    ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"],
-    { stdio: "ignore", detached: true },
-  );
+  const args = ["vite", "preview", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort", "--bypass-lock"];
+  // In a group of its own, so that stopping it also stops the vite that npx starts.
+  const child = endWithRun(spawn("npx", args, { stdio: "ignore", detached: true }), true);
   const end = Date.now() + 30_000;
   while (!(await answers(origin))) {
     if (child.exitCode !== null || Date.now() > end) throw new Error(`the app's server on ${port} did not start`);
@@ -31,7 +30,6 @@ export async function serve(port: number): Promise<Server> {
       (stopped ??= new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once("exit", () => resolve());
-        // npx starts vite as a child: end the whole group, not only npx.
         process.kill(-child.pid!, "SIGTERM");
       })),
   };

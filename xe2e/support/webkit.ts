@@ -5,6 +5,7 @@
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { Builder, Origin, type WebDriver } from "selenium-webdriver";
+import { endWithRun } from "./children";
 import type { Driver, Engine, PageFn, Point } from "./driver";
 
 /** MINIBROWSER_PATH, else the MiniBrowser that Debian's WebKitGTK package installs. */
@@ -22,7 +23,7 @@ function virtualDisplay(children: ChildProcess[]): Promise<string> {
   const xvfb = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1200x24", "-nolisten", "tcp"], {
     stdio: ["ignore", "ignore", "ignore", "pipe"],
   });
-  children.push(xvfb);
+  children.push(endWithRun(xvfb));
   return new Promise((resolve, reject) => {
     let text = "";
     xvfb.stdio[3]!.on("data", (chunk: Buffer) => {
@@ -69,7 +70,7 @@ export const webkit: Engine = {
     const stop = () => children.reverse().forEach((c) => c.kill());
     try {
       const env = { ...process.env, DISPLAY: await virtualDisplay(children) };
-      children.push(spawn("WebKitWebDriver", [`--port=${driverPort}`], { stdio: "ignore", env }));
+      children.push(endWithRun(spawn("WebKitWebDriver", [`--port=${driverPort}`], { stdio: "ignore", env })));
       const server = `http://127.0.0.1:${driverPort}`;
       await untilListening(`${server}/status`, 10_000);
       const driver = await new Builder()
