@@ -230,10 +230,14 @@ export function engineSuite(engine: Engine, port: number): void {
         await t.mixer.ready("Yamaha-RM50-Gated-Kick-1");
       }, null);
       await clickOn("Btn_Record");
+      // The click lets the audio run; how long the engine's sound device takes to start is not
+      // what this measures.
+      expect(await until(() => audioState(d), (s) => s === "running", 5000)).toBe("running");
       for (let i = 0; i < 3; i++) {
         await d.press("a");
         await sleep(300);
       }
+      const played = { audio: await audioState(d), starts: (await starts(d)).length };
       await clickOn("Btn_Record_Stop");
       await sleep(700);
       await clickOn("Btn_Download");
@@ -241,7 +245,7 @@ export function engineSuite(engine: Engine, port: number): void {
       expect(file?.name).toBe("record.webm");
       const facts = await inspectRecording(new Uint8Array(file!.bytes));
       expect(facts).toMatchObject({ format: "WebM", audioCodecs: ["opus"], videoTracks: 0 });
-      expect(facts.rms).toBeGreaterThan(1e-3);
+      expect(facts.rms, `recorded while ${JSON.stringify(played)}`).toBeGreaterThan(1e-3);
 
       await clickOn("Btn_Play_Record");
       const playing = await until(
