@@ -69,6 +69,15 @@ export function engineSuite(engine: Engine, port: number): void {
       );
       expect(ready).toBe(true);
     };
+    /** The contrast of the kit chooser's text on its field, as painted in a screenshot. */
+    const chooserContrast = async (png: Buffer) => {
+      // The field left of the drop-down arrow: the chosen entry's name and its background.
+      const box = await rectOf(d, "select[data-kind=List]");
+      const inner = { x: box.x + 4, y: box.y + 4, width: box.width * 0.7, height: box.height - 8 };
+      const painted = paintedContrast(decodePng(png), inner);
+      console.log(`${d.engine}: kit chooser painted`, painted);
+      return painted.ratio;
+    };
     /** Lengths of the sample sources started by `act`. */
     const startsDuring = async (act: () => Promise<void>) => {
       const before = (await starts(d)).length;
@@ -103,17 +112,14 @@ export function engineSuite(engine: Engine, port: number): void {
 
       const png = await d.screenshot();
       writeFileSync(join(OUT, `${d.engine}-main.png`), png);
-      // The field left of the drop-down arrow: the chosen kit's name and its background.
-      const box = await rectOf(d, "select[data-kind=List]");
-      const inner = { x: box.x + 4, y: box.y + 4, width: box.width * 0.7, height: box.height - 8 };
-      const painted = paintedContrast(decodePng(png), inner);
-      console.log(`${d.engine}: kit chooser painted`, painted);
-      expect(painted.ratio).toBeGreaterThanOrEqual(4.5);
+      expect(await chooserContrast(png)).toBeGreaterThanOrEqual(4.5);
     });
 
     it("takes a kit, a dragged sample and a colour, and plays pads by key and by mouse", async () => {
       await openApp();
       await chooseKit();
+      // The chosen kit's name reads as well as the prompt did.
+      expect(await chooserContrast(await d.screenshot())).toBeGreaterThanOrEqual(4.5);
       await d.drag(await at("Sample_Button", { nth: 1 }), await at("Pad_Btn", { id: 1 }));
       await d.drag(await at("Pad_Color_Box", { nth: 5 }), await at("Pad_Btn", { id: 2 }));
       const labels = await until(() => texts(d, "Text"), (t) => t[0] === "Korg N1R Bass Drum\n(1)");
