@@ -8,7 +8,8 @@ import { BrowserMixer } from "./platform/browser/mixer";
 import { BrowserRecorder } from "./platform/browser/recorder";
 import { BrowserMediaPlayer } from "./platform/browser/media-player";
 import { BrowserOffline } from "./platform/browser/offline";
-import { BrowserDevice, BrowserFiles, BrowserStorage } from "./platform/browser/services";
+import { BrowserDevice, BrowserFiles, BrowserStorage, recorderFor } from "./platform/browser/services";
+import { RECORDING_FORMAT } from "./controls/recorder";
 import { sampleFile } from "./samples/catalogue";
 import type { SceneObject } from "./platform/scene";
 import type { ChosenFile } from "./platform/events";
@@ -49,7 +50,7 @@ function start(): void {
   const settings: Settings = { exportMobileNative: __EXPORT_MOBILE_NATIVE__, portfolioUrl: PORTFOLIO_URL };
   const platform: Platform = {
     mixer,
-    recorder: new BrowserRecorder({ stream: () => mixer.stream }),
+    recorder: recorderFor(new BrowserRecorder({ stream: () => mixer.stream }), RECORDING_FORMAT.mimeType),
     video: new BrowserMediaPlayer(),
     audioPlayer: new BrowserMediaPlayer(),
     storage: new BrowserStorage(),

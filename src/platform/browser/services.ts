@@ -1,6 +1,6 @@
 // Small browser services: local storage, files and downloads, device tests and window actions.
 
-import type { DevicePort, FilesPort, StoragePort } from "../ports";
+import type { DevicePort, FilesPort, RecorderPort, StoragePort } from "../ports";
 
 /** Local storage, answering later (never inside the request); a refused write never answers. */
 export class BrowserStorage implements StoragePort {
@@ -110,4 +110,25 @@ export class BrowserDevice implements DevicePort {
   reload(): void {
     location.reload();
   }
+}
+
+/** Whether the browser's MediaRecorder can make files of this type (WebKitGTK's makes no WebM/Opus). */
+export function recordsType(mimeType: string): boolean {
+  return typeof MediaRecorder === "function" && MediaRecorder.isTypeSupported?.(mimeType) === true;
+}
+
+/**
+ * The recorder where the browser can make the app's recording format. Elsewhere the app counts
+ * as unable to record its output, so the recorder is removed at start: a recorder that showed
+ * "recording" and then handed over nothing would be worse than none.
+ */
+export function recorderFor(recorder: RecorderPort, mimeType: string): RecorderPort {
+  if (recordsType(mimeType)) return recorder;
+  return {
+    canRecordApp: false,
+    canRecordScreen: recorder.canRecordScreen,
+    start: () => {},
+    stop: () => {},
+    onReady: () => {},
+  };
 }
