@@ -6,6 +6,7 @@ import { DomRenderer } from "./platform/browser/dom-renderer";
 import { wireInput } from "./platform/browser/dom-input";
 import { BrowserMixer } from "./platform/browser/mixer";
 import { BrowserRecorder } from "./platform/browser/recorder";
+import { holdingSteps } from "./platform/browser/recording-hold";
 import { BrowserMediaPlayer } from "./platform/browser/media-player";
 import { BrowserDevice, BrowserFiles, BrowserStorage } from "./platform/browser/services";
 import { sampleFile } from "./samples/catalogue";
@@ -48,7 +49,7 @@ function start(): void {
   const settings: Settings = { exportMobileNative: __EXPORT_MOBILE_NATIVE__, portfolioUrl: PORTFOLIO_URL };
   const platform: Platform = {
     mixer,
-    recorder: new BrowserRecorder({ stream: () => mixer.stream }),
+    recorder: holdingSteps(new BrowserRecorder({ stream: () => mixer.stream }), mixer),
     video: new BrowserMediaPlayer(),
     audioPlayer: new BrowserMediaPlayer(),
     storage: new BrowserStorage(),
