@@ -207,7 +207,7 @@ function earTable(rows) {
 }
 
 /**
- * 30 s of 8 hits a second on long ringing samples, started from page code as the pads would:
+ * 30 s of 8 presses a second on long ringing samples, started from page code as the pads would:
  * the underruns the browser reports over the run, and how many voices sounded at once.
  */
 async function busyRun(page) {
@@ -218,8 +218,8 @@ async function busyRun(page) {
       const bytes = await (await fetch(`media/${name.toLowerCase()}.webm`)).arrayBuffer();
       return { name, length: (await mixer.context.decodeAudioData(bytes)).duration };
     }));
-    // The longest rings, about 5 s each: 8 hits a second then keep about 40 voices going.
-    const chosen = all.filter(({ length }) => length >= 4.5);
+    // The longest rings: 8 hits a second on them keep about 40 voices going.
+    const chosen = all.sort((a, b) => b.length - a.length).slice(0, 8);
     names = chosen.map(({ name }) => name);
     const lengths = chosen.map(({ length }) => length);
     mixer.want("bench", names);
@@ -236,9 +236,12 @@ async function busyRun(page) {
     await new Promise((done) => {
       const timer = setInterval(() => {
         const now = performance.now();
-        const k = i % names.length;
-        mixer.play(names[k], -12, "pad");
-        ends.push(now + lengths[k] * 1000);
+        // The samples ring about 4 s: every fourth press a two-pad chord keeps about 40 going.
+        for (let j = 0; j < (i % 4 === 3 ? 2 : 1); j++) {
+          const k = (i + j * 3) % names.length;
+          mixer.play(names[k], -12, "pad");
+          ends.push(now + lengths[k] * 1000);
+        }
         overlap.push(ends.filter((end) => end > now).length);
         if (++i === 240) {
           clearInterval(timer);
@@ -326,6 +329,13 @@ async function measure(url) {
     await page.evaluate(() => window.__probe());
     const settled = await presses(page);
     report("settled board", settled);
+    // The long runs first, while the app's page is the one in front: a page in the background
+    // has its timers slowed and its sound suspended.
+    const busy = await busyRun(page);
+    const underruns = busy.underruns ? `${busy.underruns.events} underruns (${ms(busy.underruns.seconds * 1000)})` : "underruns not reported";
+    console.log(`busy run, ${busy.hits} presses at 8 a second over 30 s (every fourth a chord of two), ${busy.meanVoices.toFixed(0)} voices at once (max ${busy.maxVoices}): ${underruns} (target: 0)${busy.moved ? "; the mixer moved to a larger buffer during the run" : ""}; baseLatency after ${ms(busy.baseLatency * 1000)}`);
+    console.log("mix peak, pads hit in one moment at full volume (bus / plain sum of the samples):");
+    for (const { n, bus, sum } of await mixPeaks(page)) console.log(`  ${String(n).padStart(2)} pads: ${db(bus)} (${bus.toFixed(3)}) / ${db(sum)} (${sum.toFixed(3)}) (target: bus <= 0 dBFS)`);
     console.log(`browser floor, the same presses on an empty page: ${await emptyPageDelivery(browser)}`);
     const app = { toStart: { pointerdown: settled.pointerdown.total, keydown: settled.keydown.total }, lookAhead: 0, base: env.base, output: env.output };
     earTable([
@@ -334,11 +344,6 @@ async function measure(url) {
       ["bare page, raw Web Audio default context", pressToEar(await barePage(browser, url, { hint: undefined, lookAhead: 0 }))],
       ["bare page, default context + 0.1 s look-ahead (a library's default)", pressToEar(await barePage(browser, url, { hint: undefined, lookAhead: 0.1 }))],
     ]);
-    const busy = await busyRun(page);
-    const underruns = busy.underruns ? `${busy.underruns.events} underruns (${ms(busy.underruns.seconds * 1000)})` : "underruns not reported";
-    console.log(`busy run, ${busy.hits} hits at 8 a second over 30 s, ${busy.meanVoices.toFixed(0)} voices at once (max ${busy.maxVoices}): ${underruns} (target: 0)${busy.moved ? "; the mixer moved to a larger buffer during the run" : ""}; baseLatency after ${ms(busy.baseLatency * 1000)}`);
-    console.log("mix peak, pads hit in one moment at full volume (bus / plain sum of the samples):");
-    for (const { n, bus, sum } of await mixPeaks(page)) console.log(`  ${String(n).padStart(2)} pads: ${db(bus)} (${bus.toFixed(3)}) / ${db(sum)} (${sum.toFixed(3)}) (target: bus <= 0 dBFS)`);
   } finally {
     await browser.close();
   }
