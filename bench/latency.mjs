@@ -318,10 +318,12 @@ async function measure(url) {
     const page = await openBoard(browser, url);
     const env = await page.evaluate(() => {
       const { context } = window.__tambrio.mixer;
-      return { isolated: crossOriginIsolated, base: context.baseLatency, output: context.outputLatency, rate: context.sampleRate };
+      const underruns = context.playbackStats?.underrunEvents;
+      return { isolated: crossOriginIsolated, base: context.baseLatency, output: context.outputLatency, rate: context.sampleRate, underruns };
     });
     console.log(`timer: ${env.isolated ? "cross-origin isolated (5 µs steps)" : "not isolated (100 µs steps)"}`);
-    console.log(`AudioContext: baseLatency ${ms(env.base * 1000)}, outputLatency ${ms(env.output * 1000)}, ${env.rate} Hz`);
+    const startUp = env.underruns === undefined ? "not reported" : `${env.underruns} since the start`;
+    console.log(`AudioContext: baseLatency ${ms(env.base * 1000)}, outputLatency ${ms(env.output * 1000)}, ${env.rate} Hz; underruns ${startUp}`);
     // The name labels fade for 7.5 s after the start: the page redraws every frame meanwhile.
     await page.evaluate(() => window.__tambrio.app.ctx.scene.all("Text").forEach((label) => (label.opacity = 0.9)));
     report("fresh board, name labels fading", await presses(page));
