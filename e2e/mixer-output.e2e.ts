@@ -24,18 +24,23 @@ async function openMixer(page: Page, remembered?: string): Promise<void> {
 }
 
 test.describe("the mixer's output", () => {
-  for (const { remembered, step, baseFrames } of [
-    { remembered: undefined, step: "smallest", baseFrames: 128 },
-    { remembered: "interactive", step: "interactive", baseFrames: 441 },
-  ]) {
+  for (const { remembered, step, hint } of [
+    { remembered: undefined, step: "smallest", hint: 0 },
+    { remembered: "interactive", step: "interactive", hint: "interactive" },
+  ] as const) {
     test(`starts at the ${step} buffer${remembered ? " remembered from the last run" : " of the device"}`, async ({ page }) => {
       await openMixer(page, remembered);
-      const result = await page.evaluate(async () => {
+      const result = await page.evaluate(async (hint) => {
         const { mixer } = (window as unknown as MeterWindow).__tambrio;
         await mixer.context.resume();
-        return { step: mixer.step, frames: Math.round(mixer.context.baseLatency * mixer.context.sampleRate) };
-      });
-      expect(result).toEqual({ step, frames: baseFrames });
+        // What this browser gives a bare context that asks for the same.
+        const bare = new AudioContext({ latencyHint: hint });
+        const expected = bare.baseLatency;
+        await bare.close();
+        return { step: mixer.step, base: mixer.context.baseLatency, expected };
+      }, hint);
+      expect(result.step).toBe(step);
+      expect(result.base).toBe(result.expected);
     });
   }
 
@@ -133,7 +138,7 @@ test.describe("the mixer's output", () => {
         stepUps: mixer.stepUps,
         step: mixer.step,
         remembered: localStorage.getItem("tambrio-output-step"),
-        frames: Math.round(mixer.context.baseLatency * mixer.context.sampleRate),
+        base: { now: mixer.context.baseLatency, first: first.baseLatency },
         hits,
         startsPerContext: [...starts.values()],
         after,
@@ -141,7 +146,8 @@ test.describe("the mixer's output", () => {
       };
     }, { kick: KICK, claves: CLAVES });
     expect(result.duringRecording).toEqual({ stepUps: 0, same: true });
-    expect(result).toMatchObject({ stepUps: 1, step: "interactive", remembered: "interactive", frames: 441 });
+    expect(result).toMatchObject({ stepUps: 1, step: "interactive", remembered: "interactive" });
+    expect(result.base.now).toBeGreaterThan(result.base.first);
     // Each hit started exactly once, some on the old context and the rest on the new one.
     expect(result.startsPerContext).toHaveLength(2);
     expect(result.startsPerContext.reduce((a, b) => a + b, 0)).toBe(result.hits);
