@@ -281,28 +281,39 @@ async function mixPeaks(page) {
       }
       return peak;
     };
-    const peakOver = async (ms, act = () => {}) => {
-      const analyser = mixer.context.createAnalyser();
-      analyser.fftSize = 2048;
-      mixer.bus.connect(analyser);
-      const data = new Float32Array(analyser.fftSize);
+    /** Every sample on the bus while `act` runs and for `ms` after. */
+    const capture = async (ms, act = () => {}) => {
+      const tap = mixer.context.createScriptProcessor(4096, 2, 2);
+      const samples = [];
+      tap.onaudioprocess = (e) => {
+        for (let c = 0; c < 2; c++) samples.push(Float32Array.from(e.inputBuffer.getChannelData(c)));
+      };
+      mixer.bus.connect(tap);
+      tap.connect(mixer.context.destination);
       act();
+      await new Promise((r) => setTimeout(r, ms));
+      mixer.bus.disconnect(tap);
+      tap.disconnect();
       let peak = 0;
-      for (const end = performance.now() + ms; performance.now() < end; ) {
-        await new Promise((r) => setTimeout(r, 10));
-        analyser.getFloatTimeDomainData(data);
-        for (const v of data) peak = Math.max(peak, Math.abs(v));
+      let sounding = 0;
+      let flat = 0;
+      for (const block of samples) {
+        for (const v of block) {
+          const size = Math.abs(v);
+          peak = Math.max(peak, size);
+          if (size > 0.01) sounding++;
+          if (size >= 0.99) flat++;
+        }
       }
-      mixer.bus.disconnect(analyser);
-      return peak;
+      return { peak, flat: sounding ? flat / sounding : 0 };
     };
     const busPeak = async (set) => {
       // Whatever still rings from before would count too.
-      for (let i = 0; i < 300 && (await peakOver(100)) > 1e-3; i++);
-      return peakOver(600, () => set.forEach((name) => mixer.play(name, 0, "pad")));
+      for (let i = 0; i < 300 && (await capture(100)).peak > 1e-3; i++);
+      return capture(700, () => set.forEach((name) => mixer.play(name, 0, "pad")));
     };
     const out = [];
-    for (const n of [1, 4, 16]) out.push({ n, bus: await busPeak(names.slice(0, n)), sum: sumPeak(buffers.slice(0, n)) });
+    for (const n of [1, 4, 16]) out.push({ n, ...(await busPeak(names.slice(0, n))), sum: sumPeak(buffers.slice(0, n)) });
     return out;
   }, HITS);
 }
@@ -336,8 +347,10 @@ async function measure(url) {
     const busy = await busyRun(page);
     const underruns = busy.underruns ? `${busy.underruns.events} underruns (${ms(busy.underruns.seconds * 1000)})` : "underruns not reported";
     console.log(`busy run, ${busy.hits} presses at 8 a second over 30 s (every fourth a chord of two), ${busy.meanVoices.toFixed(0)} voices at once (max ${busy.maxVoices}): ${underruns} (target: 0)${busy.moved ? "; the mixer moved to a larger buffer during the run" : ""}; baseLatency after ${ms(busy.baseLatency * 1000)}`);
-    console.log("mix peak, pads hit in one moment at full volume (bus / plain sum of the samples):");
-    for (const { n, bus, sum } of await mixPeaks(page)) console.log(`  ${String(n).padStart(2)} pads: ${db(bus)} (${bus.toFixed(3)}) / ${db(sum)} (${sum.toFixed(3)}) (target: bus <= 0 dBFS)`);
+    console.log("mix peak, pads hit in one moment at full volume (bus / plain sum of the samples; share of the sounding samples at 0.99 or more, where the speakers clip or the sound is squared off):");
+    for (const { n, peak, flat, sum } of await mixPeaks(page)) {
+      console.log(`  ${String(n).padStart(2)} pads: ${db(peak)} (${peak.toFixed(3)}) / ${db(sum)} (${sum.toFixed(3)}) (target: bus <= 0 dBFS); at full scale ${(flat * 100).toFixed(1)} %`);
+    }
     console.log(`browser floor, the same presses on an empty page: ${await emptyPageDelivery(browser)}`);
     const app = { toStart: { pointerdown: settled.pointerdown.total, keydown: settled.keydown.total }, lookAhead: 0, base: env.base, output: env.output };
     earTable([

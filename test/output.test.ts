@@ -2,7 +2,7 @@
 // safety curve on the mix.
 import { describe, expect, it } from "vitest";
 import { OutputStepper, type OutputStep } from "../src/platform/output-steps";
-import { HEADROOM, KNEE, softClip, softClipCurve } from "../src/platform/soft-clip";
+import { HEADROOM, KNEE, LEVEL_LIMIT, levelGain, smoothing, softClip, softClipCurve } from "../src/platform/soft-clip";
 
 /** One look at the figures: audio time, the context's underrun total, a recording running. */
 type Look = [at: number, underruns: number, recording?: boolean];
@@ -140,5 +140,22 @@ describe("the safety curve", () => {
     }
     expect(rise).toBeLessThan(1e-3);
     expect(drop).toBeLessThan(0.02);
+  });
+
+  it.each([
+    { level: 0, gain: 1 },
+    { level: 0.63, gain: 1 },
+    { level: LEVEL_LIMIT, gain: 1 },
+    { level: 1.4, gain: 0.5 },
+    { level: 7, gain: 0.1 },
+  ])("turns a mix whose smoothed level is $level by $gain ahead of the curve", ({ level, gain }) => {
+    expect(levelGain(level / HEADROOM)).toBeCloseTo(gain, 6);
+  });
+
+  it("smooths the level with unit gain, so a steady level reads as itself", () => {
+    const { feedforward, feedback } = smoothing(48000);
+    let y = 0;
+    for (let n = 0; n < 48000; n++) y = feedforward[0]! * 0.8 - feedback[1]! * y;
+    expect(y).toBeCloseTo(0.8, 6);
   });
 });

@@ -1,6 +1,6 @@
-// One AudioContext and the graph every hit goes through: the safety curve, the master gain (the
+// One AudioContext and the graph every hit goes through: the safety stage, the master gain (the
 // bus), the speakers and the recorder's stream. The mixer makes a new one to change buffer size.
-import { HEADROOM, softClipCurve } from "../soft-clip";
+import { safetyStage } from "./safety-stage";
 
 export interface Voice {
   readonly source: AudioBufferSourceNode;
@@ -24,9 +24,9 @@ export function reportsGlitches(): boolean {
 
 export class MixOutput {
   readonly context: AudioContext;
-  /** The master gain, after the safety curve: what the speakers and the recorder get. */
+  /** The master gain, after the safety stage: what the speakers and the recorder get. */
   readonly bus: GainNode;
-  private readonly input: GainNode;
+  private readonly input: AudioNode;
   private readonly recording: MediaStreamAudioDestinationNode;
   /** Voices made ahead, so a hit only sets a buffer and a gain and starts. */
   private readonly spare: Voice[] = [];
@@ -36,18 +36,12 @@ export class MixOutput {
   constructor(latencyHint: AudioContextLatencyCategory | number, master: number) {
     this.context = new AudioContext({ latencyHint });
     const ctx = this.context;
-    // The shaper clamps its input to -1..1: the mix is scaled into that range and the curve,
-    // drawn over the same headroom, scales it back.
-    this.input = ctx.createGain();
-    this.input.gain.value = 1 / HEADROOM;
-    const safety = ctx.createWaveShaper();
-    safety.curve = softClipCurve();
-    // Oversampling would filter, and filters delay.
-    safety.oversample = "none";
+    const safety = safetyStage(ctx);
+    this.input = safety.input;
     this.bus = ctx.createGain();
     this.bus.gain.value = master;
     this.recording = ctx.createMediaStreamDestination();
-    this.input.connect(safety).connect(this.bus);
+    safety.output.connect(this.bus);
     this.bus.connect(ctx.destination);
     this.bus.connect(this.recording);
     // Chromium hands a stream destination no samples while nothing sounds, so a recording would
