@@ -3,7 +3,8 @@
 // that keeps many pads at once under full scale while one pad passes untouched.
 import { expect, test, type Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { installMeter, type MeterWindow } from "./support/app";
+import type { PadFields } from "../src/board/layout";
+import { installMeter, peakOf, untilMain, type MeterWindow } from "./support/app";
 
 const KICK = "E-Mu-Proteus-FX-Wacky-Kick";
 /** Short enough that hits 600 ms apart stand apart in a recording. */
@@ -154,5 +155,12 @@ test.describe("the mixer's output", () => {
     expect(result.after).toBeGreaterThan(0.5);
     expect(result.take.heard).toBe(result.take.recordedHits);
     expect(result.take.seconds).toBeGreaterThan(result.take.recordedHits * 0.6 - 0.3);
+    // A real key on a pad sounds on the new output.
+    await untilMain(page);
+    await page.evaluate((kick) => {
+      const { app } = (window as unknown as MeterWindow).__tambrio;
+      app.ctx!.scene.all<PadFields>("Pad_Btn")[0]!.fields.Sound = kick;
+    }, KICK);
+    expect(await peakOf(page, () => page.keyboard.press("a"))).toBeGreaterThan(0.1);
   });
 });
