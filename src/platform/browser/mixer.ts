@@ -232,6 +232,8 @@ export class BrowserMixer implements MixerPort {
       this.stepUps++;
       this.wasRunning = false;
       old.retire();
+      // The page may have been hidden while the new context started.
+      if (document.hidden) next.context.suspend().catch(noop);
     } catch {
       // No new context to be had: the old one plays on.
     } finally {
