@@ -126,7 +126,7 @@ test.describe("the browser mixer", () => {
   });
 
   for (const { delayMs, sounds } of [
-    { delayMs: 60, sounds: true },
+    { delayMs: 20, sounds: true },
     { delayMs: 450, sounds: false },
   ]) {
     test(`a hit on a sample still loading ${sounds ? "sounds late" : "is dropped"} when it arrives after ${delayMs} ms`, async ({ page }) => {

@@ -6,6 +6,7 @@ import { DomRenderer } from "./platform/browser/dom-renderer";
 import { wireInput } from "./platform/browser/dom-input";
 import { BrowserMixer } from "./platform/browser/mixer";
 import { BrowserRecorder } from "./platform/browser/recorder";
+import { holdingSteps } from "./platform/browser/recording-hold";
 import { BrowserMediaPlayer } from "./platform/browser/media-player";
 import { BrowserOffline } from "./platform/browser/offline";
 import { BrowserDevice, BrowserFiles, BrowserStorage, recorderFor } from "./platform/browser/services";
@@ -50,7 +51,7 @@ function start(): void {
   const settings: Settings = { exportMobileNative: __EXPORT_MOBILE_NATIVE__, portfolioUrl: PORTFOLIO_URL };
   const platform: Platform = {
     mixer,
-    recorder: recorderFor(new BrowserRecorder({ stream: () => mixer.stream }), RECORDING_FORMAT.mimeType),
+    recorder: recorderFor(holdingSteps(new BrowserRecorder({ stream: () => mixer.stream }), mixer), RECORDING_FORMAT.mimeType),
     video: new BrowserMediaPlayer(),
     audioPlayer: new BrowserMediaPlayer(),
     storage: new BrowserStorage(),

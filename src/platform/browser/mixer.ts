@@ -1,6 +1,9 @@
-// The Web Audio mixer behind MixerPort: one AudioContext, decoded samples cached per file,
-// every hit a fresh source through its own gain into a bus that feeds the speakers and the recorder.
+// The Web Audio mixer behind MixerPort: decoded samples cached per file, every hit a fresh source
+// through its own gain into the current output (one AudioContext and its bus), which starts at
+// the device's smallest buffer and moves to a larger one when glitches keep coming back.
 import type { MixerPort } from "../ports";
+import { OutputStepper, latencyHintOf, type OutputStep, type StepMemory } from "../output-steps";
+import { MixOutput, reportsGlitches } from "./mix-output";
 
 export interface BrowserMixerOptions {
   /** The shipped file path of a sample name, or undefined for any name that is not shipped. */
@@ -9,6 +12,8 @@ export interface BrowserMixerOptions {
   fetchBytes?: (url: string) => Promise<ArrayBuffer>;
   /** Decoded bytes kept for samples no purpose wants. Defaults to DEFAULT_BUDGET_BYTES. */
   budgetBytes?: number;
+  /** Where the output step is kept for the next start. Defaults to local storage. */
+  memory?: StepMemory;
 }
 
 /**
@@ -48,30 +53,50 @@ function gainOf(volumeDb: number): number {
   return gain > 0 ? Math.min(gain, 1) : 0;
 }
 
-interface Voice {
-  readonly source: AudioBufferSourceNode;
-  readonly level: GainNode;
-}
+/** How often the glitch figures are read; Chromium updates them about once a second. */
+const LOOK_EVERY_MS = 1000;
+/** A new context that has not started by then is given up, and the old one kept. */
+const START_WAIT_MS = 2000;
 
-/** Enough for several pads hit in one moment (a chord of fingers). */
-const SPARE_VOICES = 8;
+const STEP_KEY = "tambrio-output-step";
+
+/** The step for this device in local storage; where storage is refused, nothing is remembered. */
+const localMemory: StepMemory = {
+  read: () => {
+    try {
+      return localStorage.getItem(STEP_KEY);
+    } catch {
+      return null;
+    }
+  },
+  write: (step) => {
+    try {
+      localStorage.setItem(STEP_KEY, step);
+    } catch {
+      // the next start begins at the smallest buffer again
+    }
+  },
+};
 
 export class BrowserMixer implements MixerPort {
-  readonly context: AudioContext;
-  readonly bus: GainNode;
   /** performance.now() right after the last start(), for the input-to-sound benchmark. */
   lastStartTime = 0;
+  /** How many times the output moved to a larger buffer in this run. */
+  stepUps = 0;
 
   private readonly resolve: (name: string) => string | undefined;
   private readonly fetchBytes: (url: string) => Promise<ArrayBuffer>;
   private readonly budget: number;
-  private readonly recording: MediaStreamAudioDestinationNode;
+  private readonly stepper: OutputStepper;
+  private output: MixOutput;
+  /** Counting glitches needs to know when the output began to run. */
+  private wasRunning = false;
+  private moving = false;
+  private recordingRuns = false;
   /** Insertion order is use order: touching an entry moves it to the end. */
   private readonly cache = new Map<string, Entry>();
   private readonly wanted = new Map<string, ReadonlySet<string>>();
   private decodedBytes = 0;
-  /** Voices made ahead, so a hit only sets a buffer and a gain and starts. */
-  private readonly spare: Voice[] = [];
   private decoder: Decoder | undefined;
   private probing: Promise<void> | undefined;
   private fallbackQueue: Promise<unknown> = Promise.resolve();
@@ -80,26 +105,34 @@ export class BrowserMixer implements MixerPort {
     this.resolve = options.resolve;
     this.fetchBytes = options.fetchBytes ?? fetchOk;
     this.budget = options.budgetBytes ?? DEFAULT_BUDGET_BYTES;
-    this.context = new AudioContext({ latencyHint: "interactive" });
-    this.bus = this.context.createGain();
-    this.bus.gain.value = 1;
-    this.recording = this.context.createMediaStreamDestination();
-    this.bus.connect(this.context.destination);
-    this.bus.connect(this.recording);
-    // Chromium hands a stream destination no samples while nothing sounds, so a recording would
-    // skip its silences; a silent source that always runs keeps the recorded stream continuous.
-    const keepAlive = this.context.createConstantSource();
-    keepAlive.offset.value = 0;
-    keepAlive.connect(this.bus);
-    keepAlive.start();
+    this.stepper = new OutputStepper({ reportsGlitches: reportsGlitches(), memory: options.memory ?? localMemory });
+    this.output = new MixOutput(latencyHintOf(this.stepper.step), 1);
     this.followVisibility();
     this.askForPlayback();
-    this.fillSpares();
+    setInterval(() => this.look(), LOOK_EVERY_MS);
   }
 
-  /** The mix as a stream, for the recorder. */
+  get context(): AudioContext {
+    return this.output.context;
+  }
+
+  /** The mix after its safety stage and master gain: what the speakers and the recorder get. */
+  get bus(): GainNode {
+    return this.output.bus;
+  }
+
+  get step(): OutputStep {
+    return this.stepper.step;
+  }
+
+  /** The mix as a stream, for the recorder; a new one after each step-up. */
   get stream(): MediaStream {
-    return this.recording.stream;
+    return this.output.stream;
+  }
+
+  /** While a recording runs the output stays where it is: its stream must not change. */
+  holdSteps(held: boolean): void {
+    this.recordingRuns = held;
   }
 
   /**
@@ -151,33 +184,60 @@ export class BrowserMixer implements MixerPort {
   }
 
   private start(buffer: AudioBuffer, gain: number): void {
+    const output = this.output;
     try {
-      const voice = this.spare.pop() ?? this.newVoice();
-      voice.source.buffer = buffer;
-      voice.level.gain.value = gain;
-      voice.source.start(this.context.currentTime);
+      output.start(buffer, gain);
       this.lastStartTime = performance.now();
       // Making nodes costs about 0.2 ms: done after the hit, ready for the next one.
-      queueMicrotask(() => this.fillSpares());
+      queueMicrotask(() => output.fillSpares());
     } catch {
       // A context the browser has shut down plays nothing; the app carries on.
     }
   }
 
-  /** A source already wired through its own gain into the bus, waiting for its buffer. */
-  private newVoice(): Voice {
-    const source = this.context.createBufferSource();
-    const level = this.context.createGain();
-    source.connect(level).connect(this.bus);
-    source.onended = () => level.disconnect();
-    return { source, level };
+  /** One look at the glitch figures of the running output. */
+  private look(): void {
+    const ctx = this.context;
+    const count = this.output.underruns();
+    if (count === undefined || ctx.state !== "running") {
+      this.wasRunning = false;
+      return;
+    }
+    if (!this.wasRunning) {
+      this.wasRunning = true;
+      this.stepper.started(ctx.currentTime, count);
+      return;
+    }
+    if (this.stepper.observe(ctx.currentTime, count, this.recordingRuns)) void this.stepUp();
   }
 
-  private fillSpares(): void {
+  /**
+   * Moves to the next step: a new context with its own bus, stream and spare voices, swapped in
+   * between two hits once it runs, so every hit plays exactly once. What sounds on the old one
+   * rings out there. The decoded buffers belong to no context and stay.
+   */
+  private async stepUp(): Promise<void> {
+    const target = this.stepper.nextStep;
+    if (this.moving || target === undefined) return;
+    this.moving = true;
     try {
-      while (this.spare.length < SPARE_VOICES) this.spare.push(this.newVoice());
+      const next = new MixOutput(latencyHintOf(target), this.bus.gain.value);
+      const started = next.context.resume().catch(noop);
+      await Promise.race([started, new Promise((r) => setTimeout(r, START_WAIT_MS))]);
+      // A recording may have begun meanwhile on the old stream: try again after its stop.
+      if (next.context.state !== "running" || this.recordingRuns) return next.close();
+      const old = this.output;
+      this.output = next;
+      this.stepper.stepped();
+      this.stepUps++;
+      this.wasRunning = false;
+      old.retire();
+      // The page may have been hidden while the new context started.
+      if (document.hidden) next.context.suspend().catch(noop);
     } catch {
-      // a closed context makes no nodes
+      // No new context to be had: the old one plays on.
+    } finally {
+      this.moving = false;
     }
   }
 
