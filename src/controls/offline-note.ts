@@ -2,18 +2,10 @@
 // when it is safe to go offline. It stays away until then, and never shows where nothing is kept.
 
 import type { Ctx, Rules } from "../app/context";
-import type { TextStyle } from "../platform/scene";
+import { textStyle } from "../platform/scene";
 
 export const OFFLINE_READY_TEXT = "Ready to work offline";
-const NOTE_STYLE: TextStyle = {
-  font: "Arial",
-  sizePt: 7,
-  bold: false,
-  italic: false,
-  color: "rgb(160, 160, 160)",
-  align: "center",
-  valign: "center",
-};
+const NOTE_STYLE = textStyle(7, 160, { bold: false });
 
 export function offlineNote(ctx: Ctx): Rules {
   const { scene, rt, platform } = ctx;
