@@ -1,6 +1,7 @@
 // A small mono room: parallel damped combs into series all-passes (the classic
 // Schroeder layout). `size` scales the delays, `decay` is the tail's RT60 in seconds.
 import { SR, lowpass, peakOf } from "./dsp.mjs";
+import { fadeTail } from "./finish.mjs";
 
 const COMBS = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
 const ALLPASSES = [556, 441, 341, 225];
@@ -29,9 +30,12 @@ function allpass(x, delay) {
   }
 }
 
-/** Returns dry + wet, lengthened by the tail (at most `maxSeconds` long in all). */
+/**
+ * Returns dry + wet, lengthened by the tail until it has fallen 66 dB (at most `maxSeconds`
+ * long in all); whatever the cap leaves of it fades out rather than stopping.
+ */
 export function room(dry, { size = 1, decay = 0.6, mix = 0.2, damp = 0.3, predelay = 0.01, tone = 6000, maxSeconds = 4 }) {
-  const tail = Math.round(decay * 0.9 * SR);
+  const tail = Math.round((decay * 1.1 + predelay) * SR);
   const n = Math.min(dry.length + tail, Math.round(maxSeconds * SR));
   const ratio = SR / 44100;
   const wet = new Float32Array(n);
@@ -50,5 +54,5 @@ export function room(dry, { size = 1, decay = 0.6, mix = 0.2, damp = 0.3, predel
   const g = (mix * peakOf(dry)) / (peakOf(wet) || 1);
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) out[i] = (i < dry.length ? dry[i] : 0) + wet[i] * g;
-  return out;
+  return fadeTail(out, Math.min(decay * 0.3, (n / SR) * 0.25, 1));
 }
