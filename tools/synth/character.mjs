@@ -67,12 +67,16 @@ function punch(x, amount) {
   return x;
 }
 
-/** The voice's own buffer may end while a layer still sounds: let it die away first. */
+/**
+ * The voice's own buffer may end while a layer still sounds: let it die away first, from
+ * wherever it is down to -80 dB of the peak, no faster than 1.5 dB a millisecond.
+ */
 function settleTail(x) {
   const top = peakOf(x);
   const last = peakOf(x.subarray(Math.max(0, x.length - Math.round(0.005 * SR))));
-  if (!top || last < top * 0.001) return x;
-  return fadeTail(x, Math.min(0.15, Math.max(0.005, (x.length / SR) * 0.2)));
+  if (!top || last < top * 1e-4) return x;
+  const depth = 80 + 20 * Math.log10(last / top);
+  return fadeTail(x, Math.min(depth / 1500, x.length / SR / 2), x.length, depth);
 }
 
 export function colour(x, c) {

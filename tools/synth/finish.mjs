@@ -32,12 +32,12 @@ export function audibleEnd(x) {
 }
 
 /**
- * Fades out the last `seconds` of x[0, end) by 80 dB, evenly in decibels: a layer still
+ * Fades out the last `seconds` of x[0, end) by `depth` dB, evenly in decibels: a layer still
  * sounding at the end of its buffer dies away instead of stopping dead.
  */
-export function fadeTail(x, seconds, end = x.length) {
+export function fadeTail(x, seconds, end = x.length, depth = 80) {
   const n = Math.min(end, Math.round(seconds * SR));
-  const k = Math.log(10000) / n; // 80 dB over n samples
+  const k = (depth * Math.LN10) / 20 / n;
   for (let i = 0; i < n; i++) x[end - n + i] *= Math.exp(-k * (i + 1));
   for (let i = end; i < x.length; i++) x[i] = 0;
   return x;
@@ -71,8 +71,10 @@ export function finish(x, { loudness, maxSeconds = MAX_SECONDS, abruptEnd = fals
   const out = new Float32Array(n);
   out.set(x.subarray(0, sound));
   // a tail cut by the length cap gets a long fade, so it still sounds like a decay
-  const fade = abruptEnd ? 0.02 : end > n ? Math.min(1.5, sound / SR / 3) : Math.min(0.3, Math.max(0.01, (sound / SR) * 0.15));
-  fadeTail(out, fade, sound);
+  // the trimmed end is already near -54 dB: 40 dB more, gently, takes it out of hearing
+  if (abruptEnd) fadeTail(out, 0.02, sound);
+  else if (end > n) fadeTail(out, Math.min(1.5, sound / SR / 3), sound);
+  else fadeTail(out, Math.min(0.3, Math.max(0.025, (sound / SR) * 0.15)), sound, 40);
   fadeIn(out);
   removeOffset(out, sound);
   return scale(out, levelGain(out, loudness));
