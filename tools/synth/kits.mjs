@@ -125,5 +125,5 @@ export function variation(index, offsets) {
 
 /** The kit as one name plays it: its decay drawn out or cut back along the variation's decay axis. */
 export function nameCharacter(kit, v) {
-  return { ...kit, decay: kit.decay * Math.pow(2, 0.25 * v.b) };
+  return { ...kit, decay: kit.decay * Math.pow(2, 0.35 * v.b) };
 }
