@@ -2,6 +2,7 @@
 // Every file is decoded once; the figures are taken as a listener's meter would.
 import { beforeAll, describe, expect, it } from "vitest";
 import catalogue from "../src/samples/catalogue.json";
+import { loudnessTarget, momentaryMax } from "../tools/synth/levels.mjs";
 import { parseName } from "../tools/synth/parse.mjs";
 import { decodeLibrary, fileOf } from "./support/decoded-media";
 import { type Print, correlation, correlationBound, printOf } from "./support/distinct";
@@ -59,6 +60,18 @@ describe("defects no file may have", () => {
       return tp > -1 ? [`${e.name} ${tp.toFixed(2)} dBTP`] : [];
     });
     expect(over).toEqual([]);
+  });
+});
+
+describe("loudness", () => {
+  it("sets every file to its instrument's loudness, unless the true-peak ceiling holds it lower", () => {
+    const off = library.flatMap((e) => {
+      const lufs = momentaryMax(e.audio);
+      const target = loudnessTarget(e.instrument);
+      const held = truePeakDb(e.audio) > -1.6 && lufs < target;
+      return Math.abs(lufs - target) <= 1 || held ? [] : [`${e.name} ${lufs.toFixed(1)} LUFS, not ${target}`];
+    });
+    expect(off).toEqual([]);
   });
 });
 

@@ -69,14 +69,14 @@ function punch(x, amount) {
 
 /**
  * The voice's own buffer may end while a layer still sounds: let it die away first, from
- * wherever it is down to -80 dB of the peak, no faster than 1.5 dB a millisecond.
+ * wherever it is down to -80 dB of the peak, no faster than 1.6 dB a millisecond.
  */
 function settleTail(x) {
   const top = peakOf(x);
   const last = peakOf(x.subarray(Math.max(0, x.length - Math.round(0.005 * SR))));
   if (!top || last < top * 1e-4) return x;
   const depth = 80 + 20 * Math.log10(last / top);
-  return fadeTail(x, Math.min(depth / 1500, x.length / SR / 2), x.length, depth);
+  return fadeTail(x, Math.min(depth / 1000, x.length / SR / 2), x.length, depth);
 }
 
 export function colour(x, c) {

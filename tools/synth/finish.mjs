@@ -32,13 +32,14 @@ export function audibleEnd(x) {
 }
 
 /**
- * Fades out the last `seconds` of x[0, end) by `depth` dB, evenly in decibels: a layer still
- * sounding at the end of its buffer dies away instead of stopping dead.
+ * Fades out the last `seconds` of x[0, end) by `depth` dB along a half cosine in decibels: it
+ * leaves the sound without a kink (which would click) and falls fastest, depth * 1.6 / seconds
+ * dB a second, halfway; a layer still sounding at the end of its buffer dies away.
  */
 export function fadeTail(x, seconds, end = x.length, depth = 80) {
   const n = Math.min(end, Math.round(seconds * SR));
-  const k = (depth * Math.LN10) / 20 / n;
-  for (let i = 0; i < n; i++) x[end - n + i] *= Math.exp(-k * (i + 1));
+  const k = (depth * Math.LN10) / 20 / 2;
+  for (let i = 0; i < n; i++) x[end - n + i] *= Math.exp(-k * (1 - Math.cos((Math.PI * (i + 1)) / n)));
   for (let i = end; i < x.length; i++) x[i] = 0;
   return x;
 }

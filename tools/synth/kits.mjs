@@ -123,7 +123,10 @@ export function variation(index, offsets) {
   return { a: axis(0), b: axis(1), c: axis(2), d: axis(3) };
 }
 
-/** The kit as one name plays it: its decay drawn out or cut back along the variation's decay axis. */
+/**
+ * The kit as one name plays it: its decay drawn out or cut back along the variation's last
+ * axis (voices spend the second on their own decays, so the two do not compound).
+ */
 export function nameCharacter(kit, v) {
-  return { ...kit, decay: kit.decay * Math.pow(2, 0.35 * v.b) };
+  return { ...kit, decay: kit.decay * Math.pow(2, 0.35 * v.d) };
 }
