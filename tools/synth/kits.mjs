@@ -128,5 +128,5 @@ export function variation(index, offsets) {
  * axis (voices spend the second on their own decays, so the two do not compound).
  */
 export function nameCharacter(kit, v) {
-  return { ...kit, decay: kit.decay * Math.pow(2, 0.35 * v.d) };
+  return { ...kit, decay: kit.decay * Math.pow(2, 0.5 * v.d) };
 }
