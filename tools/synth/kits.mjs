@@ -59,7 +59,7 @@ const CHARACTERS = {
   },
   "Korg-TR-Rack-": {
     about: "warm analog, soft saturation and a gentle top",
-    body: "analog", bits: 0, rate: 0, lp: 15000, hp: 30, drive: 0.3, tune: 0.97, decay: 1.3, punch: -0.4, bright: 0.9,
+    body: "analog", bits: 0, rate: 0, lp: 15000, hp: 30, drive: 0.3, tune: 0.97, decay: 1.2, punch: -0.4, bright: 0.9,
     room: { size: 0.9, decay: 0.6, mix: 0.12, damp: 0.5 }, eq: [[150, 2, 0.8]],
   },
   "M-Audio-Venom-": {
@@ -74,7 +74,7 @@ const CHARACTERS = {
   },
   "Roland-SC-88-": {
     about: "neutral, polite sound-module kit with a light hall",
-    body: "acoustic", bits: 0, rate: 0, lp: 15000, hp: 35, drive: 0, tune: 0.98, decay: 1.25, punch: -0.5, bright: 1,
+    body: "acoustic", bits: 0, rate: 0, lp: 15000, hp: 35, drive: 0, tune: 0.98, decay: 1.2, punch: -0.5, bright: 1,
     room: { size: 0.9, decay: 0.9, mix: 0.1, damp: 0.4 }, eq: [[3000, -1.5, 1]],
   },
   "Yamaha-FS1r-": {
@@ -84,7 +84,7 @@ const CHARACTERS = {
   },
   "Yamaha-RM50-": {
     about: "big, polished, roomy studio kit",
-    body: "acoustic", bits: 0, rate: 0, lp: 0, hp: 30, drive: 0.05, tune: 0.985, decay: 1.45, punch: -0.2, bright: 1,
+    body: "acoustic", bits: 0, rate: 0, lp: 0, hp: 30, drive: 0.05, tune: 0.985, decay: 1.15, punch: -0.2, bright: 1,
     room: { size: 1.2, decay: 1.2, mix: 0.22, damp: 0.3 }, eq: [[100, 1.5, 0.8]],
   },
   "Yamaha-RX15-": {
