@@ -49,7 +49,7 @@ function crush(x, bits, rate) {
   return x;
 }
 
-/** Closes on the tail after `hold` seconds, as a gate on a big room would, falling 60 dB in `fall`. */
+/** Closes on the tail after `hold` seconds, as a gate on a big room would, falling 80 dB in `fall`. */
 function gate(x, hold, fall = 0.04) {
   const end = Math.min(x.length, Math.round((hold + fall) * SR));
   return fadeTail(x, fall, end).subarray(0, end);

@@ -71,10 +71,10 @@ export function finish(x, { loudness, maxSeconds = MAX_SECONDS, abruptEnd = fals
   const sound = Math.min(end, n);
   const out = new Float32Array(n);
   out.set(x.subarray(0, sound));
-  // a tail cut by the length cap gets a long fade, so it still sounds like a decay
-  // the trimmed end is already near -54 dB: 40 dB more, gently, takes it out of hearing
   if (abruptEnd) fadeTail(out, 0.02, sound);
+  // a tail cut by the length cap gets a long fade, so it still sounds like a decay
   else if (end > n) fadeTail(out, Math.min(1.5, sound / SR / 3), sound);
+  // the trimmed end is already near -54 dB: 40 dB more, gently, takes it out of hearing
   else fadeTail(out, Math.min(0.3, Math.max(0.025, (sound / SR) * 0.15)), sound, 40);
   fadeIn(out);
   removeOffset(out, sound);

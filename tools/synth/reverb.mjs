@@ -6,8 +6,8 @@ import { fadeTail } from "./finish.mjs";
 const COMBS = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617];
 const ALLPASSES = [556, 441, 341, 225];
 
-// wet energy per unit of dry energy, per second of decay, at a mix of 1: what a drum's
-// peak-matched wet path gives, so only hits much shorter than a drum are turned down
+// wet energy per unit of dry energy, per second of decay, at a mix of 1: a little under what
+// a kick's or a snare's peak-matched wet path gives, so short hits are the ones turned down
 const WET_ENERGY = 1.5;
 
 function energyOf(x) {
@@ -62,7 +62,9 @@ export function room(dry, { size = 1, decay = 0.6, mix = 0.2, damp = 0.3, predel
   lowpass(wet, tone); // walls swallow the highs
   // the wet path is set by its peak against the dry peak, so `mix` means the same at any decay;
   // but a room answers the energy of a hit, so a click or a stick gets no more than its share
-  const g = Math.min((mix * peakOf(dry)) / (peakOf(wet) || 1), mix * Math.sqrt((WET_ENERGY * decay * energyOf(dry)) / (energyOf(wet) || 1)));
+  const byPeak = (mix * peakOf(dry)) / (peakOf(wet) || 1);
+  const byEnergy = mix * Math.sqrt((WET_ENERGY * decay * energyOf(dry)) / (energyOf(wet) || 1));
+  const g = Math.min(byPeak, byEnergy);
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) out[i] = (i < dry.length ? dry[i] : 0) + wet[i] * g;
   return fadeTail(out, Math.min(decay * 0.3, (n / SR) * 0.25, 1));
