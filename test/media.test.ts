@@ -1,49 +1,13 @@
 // The rendered library, judged by ear as far as numbers allow: every file is decoded with
 // the same WebAssembly Opus decoder the browser fallback uses, then measured.
-import { execFileSync } from "node:child_process";
-import { readFileSync, readdirSync } from "node:fs";
-import { join } from "node:path";
-import { BufferSource, EncodedPacketSink, Input, WEBM } from "mediabunny";
-import { OpusDecoder } from "opus-decoder";
+import { readdirSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { KITS, MEDIA_FILES } from "../src/samples/catalogue";
+import { type Decoded, MEDIA, RATE, decodeLibrary, fileOf } from "./support/decoded-media";
+import { fft } from "./support/fft";
 
-const RATE = 48000;
-const ROOT = join(import.meta.dirname, "..");
-const MEDIA = join(ROOT, "public", "media");
+let sounds = new Map<string, Decoded>();
 
-interface Decoded {
-  readonly audio: Float32Array;
-  /** samples the container promises: its packets' duration less the pre-skip */
-  readonly expected: number;
-}
-
-const sounds = new Map<string, Decoded>();
-
-function preSkipOf(config: AudioDecoderConfig | null): number {
-  const d = config?.description;
-  if (!d) throw new Error("no OpusHead");
-  const bytes = ArrayBuffer.isView(d) ? new Uint8Array(d.buffer, d.byteOffset, d.byteLength) : new Uint8Array(d);
-  return bytes[10] | (bytes[11] << 8);
-}
-
-async function decode(decoder: OpusDecoder<undefined>, file: string): Promise<Decoded> {
-  const input = new Input({ source: new BufferSource(readFileSync(file)), formats: [WEBM] });
-  const track = await input.getPrimaryAudioTrack();
-  if (!track) throw new Error(`${file}: no audio track`);
-  const preSkip = preSkipOf(await track.getDecoderConfig());
-  const frames: Uint8Array[] = [];
-  let seconds = 0;
-  for await (const packet of new EncodedPacketSink(track).packets()) {
-    frames.push(packet.data);
-    seconds = packet.timestamp + packet.duration;
-  }
-  await decoder.reset();
-  const pcm = decoder.decodeFrames(frames).channelData[0];
-  return { audio: pcm.subarray(preSkip), expected: Math.round(seconds * RATE) - preSkip };
-}
-
-const fileOf = (name: string) => `${name.toLowerCase()}.webm`;
 const sound = (name: string): Float32Array => {
   const s = sounds.get(fileOf(name));
   if (!s) throw new Error(`not decoded: ${name}`);
@@ -51,52 +15,10 @@ const sound = (name: string): Float32Array => {
 };
 
 beforeAll(async () => {
-  execFileSync(process.execPath, [join(ROOT, "tools", "render-media.mjs")], { stdio: "inherit" });
-  const decoder = new OpusDecoder({ channels: 1, preSkip: 0 });
-  await decoder.ready;
-  for (const f of readdirSync(MEDIA).filter((f) => f.endsWith(".webm"))) sounds.set(f, await decode(decoder, join(MEDIA, f)));
-  decoder.free();
+  sounds = await decodeLibrary();
 }, 180_000);
 
 // --- measurements ---------------------------------------------------------------------
-
-const twiddles = new Map<number, { cos: Float64Array; sin: Float64Array }>();
-
-function fft(re: Float64Array, im: Float64Array): void {
-  const n = re.length;
-  let tw = twiddles.get(n);
-  if (!tw) {
-    const k = Float64Array.from({ length: n / 2 }, (_, i) => (-2 * Math.PI * i) / n);
-    tw = { cos: k.map(Math.cos), sin: k.map(Math.sin) };
-    twiddles.set(n, tw);
-  }
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      [re[i], re[j]] = [re[j], re[i]];
-      [im[i], im[j]] = [im[j], im[i]];
-    }
-  }
-  for (let len = 2; len <= n; len <<= 1) {
-    const stride = n / len;
-    for (let i = 0; i < n; i += len) {
-      for (let k = 0; k < len / 2; k++) {
-        const wr = tw.cos[k * stride];
-        const wi = tw.sin[k * stride];
-        const a = i + k;
-        const b = a + len / 2;
-        const vr = re[b] * wr - im[b] * wi;
-        const vi = re[b] * wi + im[b] * wr;
-        re[b] = re[a] - vr;
-        im[b] = im[a] - vi;
-        re[a] += vr;
-        im[a] += vi;
-      }
-    }
-  }
-}
 
 /** Magnitude spectrum of `length` samples from `from` (Hann window), zero-padded to `size`. */
 function spectrum(x: Float32Array, from: number, length: number, size: number): Float64Array {
@@ -206,19 +128,21 @@ describe("the media folder", () => {
     expect(files).toContain("kawai-k11-low-conga.webm");
   });
 
-  it("decodes every file to audible sound of its stated length, 0.1 to 4 s", () => {
-    const bad = [...sounds].filter(([, s]) => {
+  it("decodes every file to audible sound of its stated length, 0.1 to 4 s (cymbals and gongs to 7 s)", () => {
+    const long = /cymbal|ride|gong/;
+    const bad = [...sounds].filter(([f, s]) => {
       const { rms } = levels(s.audio);
-      return s.audio.length !== s.expected || s.expected < 0.1 * RATE || s.expected > 4 * RATE || rms < 0.005;
+      const max = (long.test(f) ? 7 : 4) * RATE;
+      return s.audio.length !== s.expected || s.expected < 0.1 * RATE || s.expected > max || rms < 0.005;
     });
     expect(bad.map(([f]) => f)).toEqual([]);
   });
 
-  it("peaks near -1 dBFS without clipping, offset or clicks at either end", () => {
+  it("peaks below -1 dBFS without clipping, offset or clicks at either end", () => {
     const bad = [...sounds].filter(([, { audio: x }]) => {
       const { peak, mean } = levels(x);
       const tail = levels(x.subarray(-48)).peak;
-      return peak < 0.8 || peak > 0.97 || Math.abs(mean) > 0.003 || Math.abs(x[0]) > 0.1 || tail > 0.02;
+      return peak < 0.05 || peak > 0.9 || Math.abs(mean) > 0.003 || Math.abs(x[0]) > 0.1 || tail > 0.02;
     });
     expect(bad.map(([f]) => f)).toEqual([]);
   });

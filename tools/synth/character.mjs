@@ -1,6 +1,7 @@
 // The kit's character and the room words of a name, applied after the voice.
-import { SR, drive, highpass, lowpass, normalize, peak } from "./dsp.mjs";
+import { SR, drive, highpass, lowpass, normalize, peak, peakOf } from "./dsp.mjs";
 import { room } from "./reverb.mjs";
+import { fadeTail, maxSecondsFor } from "./finish.mjs";
 
 const ROOM_WORDS = {
   reverb: { size: 1.4, decay: 1.6, mix: 0.4, damp: 0.25 },
@@ -48,21 +49,47 @@ function crush(x, bits, rate) {
   return x;
 }
 
-/** Cuts the tail short after `hold` seconds, as a gate on a big room would. */
-function gate(x, hold, fall = 0.03) {
-  const a = Math.round(hold * SR);
-  const b = a + Math.round(fall * SR);
-  for (let i = a; i < x.length; i++) x[i] *= i < b ? 0.5 + 0.5 * Math.cos((Math.PI * (i - a)) / (b - a)) : 0;
-  return x.subarray(0, Math.min(x.length, b + 1));
+/** Closes on the tail after `hold` seconds, as a gate on a big room would, falling 80 dB in `fall`. */
+function gate(x, hold, fall = 0.04) {
+  const end = Math.min(x.length, Math.round((hold + fall) * SR));
+  return fadeTail(x, fall, end).subarray(0, end);
+}
+
+/**
+ * The kit's hand on the envelope: `punch` > 0 lifts the first milliseconds of the hit,
+ * < 0 rounds them off, as a harder or softer stick and head would.
+ */
+function punch(x, amount) {
+  if (!amount) return x;
+  const k = Math.exp(-1 / (0.006 * SR));
+  let e = 0.5 * amount;
+  for (let i = 0; i < x.length && Math.abs(e) > 1e-4; i++, e *= k) x[i] *= 1 + e;
+  return x;
+}
+
+/**
+ * The voice's own buffer may end while a layer still sounds: let it die away first, from
+ * wherever it is down to -80 dB of the peak, no faster than 1.6 dB a millisecond.
+ */
+function settleTail(x) {
+  const top = peakOf(x);
+  const last = peakOf(x.subarray(Math.max(0, x.length - Math.round(0.005 * SR))));
+  if (!top || last < top * 1e-4) return x;
+  const depth = 80 + 20 * Math.log10(last / top);
+  return fadeTail(x, Math.min(depth / 1000, x.length / SR / 2), x.length, depth);
 }
 
 export function colour(x, c) {
   const { kit } = c;
+  settleTail(x);
+  punch(x, kit.punch);
   normalize(x, 0.9);
   for (const [f, g, q] of kit.eq) peak(x, f, g, q);
   drive(x, driveFor(c));
   const r = roomFor(c);
-  let y = r ? room(x, { ...r, decay: r.decay * kit.decay }) : x;
+  // the room grows with the kit's decay, but more gently than the drums themselves
+  const maxSeconds = maxSecondsFor(c.sound.instrument);
+  let y = r ? room(x, { ...r, decay: r.decay * Math.sqrt(kit.decay), maxSeconds }) : x;
   if (c.sound.flavours.has("gated")) y = gate(y, 0.26);
   normalize(y, 0.9);
   if (kit.bits < 16 || kit.rate) crush(y, kit.bits && kit.bits < 16 ? kit.bits : 0, kit.rate);
