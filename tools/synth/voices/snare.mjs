@@ -101,16 +101,15 @@ const RIM = [[520, 0.5, 5], [1250, 0.9, 6], [2100, 0.8, 6], [3300, 0.7, 5], [520
 export function sidestick(c) {
   const cross = c.sound.flavours.has("cross");
   const k = c.kit.tune * (1 + 0.12 * c.v.a) * (cross ? 1.15 : 1);
-  const tau = 0.006 * (1 + 0.3 * c.v.b);
-  const lateTau = 0.02 * (1 + 0.3 * c.v.d);
+  const tau = 0.012 * (1 + 0.3 * c.v.b);
+  const lateTau = 0.016 * (1 + 0.3 * c.v.d);
   const out = bufferFor(0, lateTau, 0.012);
   // wood on metal: a noisy crack rung through broad rim and shell resonances, not a tone
   for (const [f, a, q] of RIM) {
-    burst(out, c.rng, { amp: a * 1.6, tau, late: 0.15, lateTau, attack: 0.0002, bp: f * k * c.kit.bright ** 0.5, q });
+    burst(out, c.rng, { amp: a * 1.6, tau, late: 0.1, lateTau, attack: 0.0002, bp: f * k * c.kit.bright ** 0.5, q });
   }
-  pulse(out, { width: 0.0003, amp: 0.5 });
   // the head under the stick gives a short, low knock
-  addTone(out, { f: 430 * k, tau: 0.012 * (1 + 0.3 * c.v.c), amp: 0.25 });
+  addTone(out, { f: 430 * k, tau: 0.008 * (1 + 0.3 * c.v.c), amp: 0.9 });
   return out;
 }
 
@@ -135,7 +134,7 @@ const HANDS = [[0, 0.8, 1], [0.009, 1, 0.85], [0.019, 0.9, 1.15], [0.027, 0.75, 
 export function clap(c) {
   const is808 = c.sound.flavours.has("808");
   const centre = (is808 ? 1100 : 1400) * c.kit.bright * (1 + 0.15 * c.v.a);
-  const tailTau = (is808 ? 0.09 : 0.045) * c.kit.decay * (1 + 0.3 * c.v.b);
+  const tailTau = (is808 ? 0.08 : 0.04) * c.kit.decay * (1 + 0.3 * c.v.b);
   const out = bufferFor(0.04, tailTau, 0.006);
   const spread = 1 + 0.25 * c.v.d;
   for (const [t, a, r] of HANDS) {
@@ -144,7 +143,7 @@ export function clap(c) {
   }
   // then the room's quick, diffuse answer
   const last = HANDS[HANDS.length - 1][0] * spread;
-  burst(out, c.rng, { amp: 0.9, tau: tailTau, attack: 0.002, delay: last + 0.002, bp: centre * 1.1, q: 0.7, hp: 600 });
+  burst(out, c.rng, { amp: 0.55, tau: tailTau, attack: 0.002, delay: last + 0.002, bp: centre * 1.1, q: 0.7, hp: 600 });
   return out;
 }
 
