@@ -7,7 +7,7 @@ import { bufferFor, burst, headModes, pulse, tone2 } from "./strike.mjs";
 // f: settled pitch, sweep: start/end pitch ratio, glide: sweep time, tau: the body's late decay,
 // early/earlyTau: the first, fast stage's share and time, beat: slap level, beatF: slap centre,
 // felt: beater contact in s (shorter is harder), thump: the air's low thud
-const BASE = { f: 56, sweep: 1.45, glide: 0.025, tau: 0.055, early: 0.45, earlyTau: 0.02, beat: 0.5, beatF: 3200,
+const BASE = { f: 56, sweep: 1.45, glide: 0.025, tau: 0.05, early: 0.5, earlyTau: 0.02, beat: 0.5, beatF: 3200,
   felt: 0.0012, thump: 0.3 };
 const FLAVOURS = {
   rock: { f: 60, tau: 0.06, beat: 0.8, beatF: 3500, felt: 0.0009 },
@@ -78,7 +78,7 @@ export function kick(c) {
   burst(out, c.rng, { amp: p.beat * 0.5, tau: 0.004, late: 0.3, lateTau: 0.018 * (1 + 0.3 * c.v.d),
     bp: p.beatF * bright, q: 0.6, hp: 900, lp: 8500 * bright });
   // the shell and heads keep a faint high ring under the body
-  burst(out, c.rng, { amp: p.beat * 0.03 + 0.01, tau: p.tau * 0.8, hp: 1000, lp: 8000 * bright });
+  burst(out, c.rng, { amp: p.beat * 0.03 + 0.015, tau: p.tau, hp: 1000, lp: 8000 * bright });
   burst(out, c.rng, { amp: p.thump * 0.6, tau: 0.02, lp: 350, slope: 2 });
   if (c.sound.flavours.has("industrial")) burst(out, c.rng, { amp: 0.3, tau: 0.05, bp: 1800, q: 2 });
   if (c.sound.flavours.has("wood")) addTone(out, { f: 190, tau: 0.04, amp: 0.3 });

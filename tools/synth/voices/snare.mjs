@@ -34,9 +34,9 @@ function params(c) {
   const { a, b, c: tone, d } = c.v;
   p.f *= c.kit.tune * (1 + 0.15 * a + 0.06 * (c.sound.kitNo - 1));
   p.tau *= c.kit.decay * (1 + 0.3 * b);
-  // the wires' tension: tighter wires fall faster and buzz less
+  // how the head is muffled sets the whole decay; the wires' tension sets their first fall
   p.wireTau *= c.kit.decay * (1 + 0.3 * d);
-  p.wireLateTau *= c.kit.decay * (1 + 0.35 * d);
+  p.wireLateTau *= c.kit.decay * (1 + 0.35 * b);
   p.wireLate *= 1 + 0.3 * b;
   p.hp *= c.kit.bright * (1 + 0.2 * tone);
   p.lp *= c.kit.bright;
@@ -69,9 +69,10 @@ function wires(out, c, p, amp = 1, delay = 0.0008) {
 
 export function snare(c) {
   const p = params(c);
-  const out = bufferFor(0, p.tau, p.wireLateTau);
+  const wacky = c.sound.flavours.has("wacky");
+  const out = bufferFor(0, p.tau, p.wireLateTau, wacky ? 0.2 : 0);
   head(out, c, p);
-  if (c.sound.flavours.has("wacky")) {
+  if (wacky) {
     addTone(out, { f: p.f * 2.5, f2: p.f * 0.5, glide: 0.25, tau: 0.2, amp: 0.6, vib: { rate: 14, depth: 0.2 } });
   }
   crack(out, c.rng, { amp: p.crack, hp: 1200 * c.kit.bright });
@@ -102,14 +103,15 @@ export function sidestick(c) {
   const cross = c.sound.flavours.has("cross");
   const k = c.kit.tune * (1 + 0.12 * c.v.a) * (cross ? 1.15 : 1);
   const tau = 0.012 * (1 + 0.3 * c.v.b);
-  const lateTau = 0.016 * (1 + 0.3 * c.v.d);
+  const lateTau = 0.016 * (1 + 0.5 * c.v.b);
+  const late = 0.1 * (1 + 0.6 * c.v.b);
   const out = bufferFor(0, lateTau, 0.012);
   // wood on metal: a noisy crack rung through broad rim and shell resonances, not a tone
   for (const [f, a, q] of RIM) {
-    burst(out, c.rng, { amp: a * 1.6, tau, late: 0.1, lateTau, attack: 0.0002, bp: f * k * c.kit.bright ** 0.5, q });
+    burst(out, c.rng, { amp: a * 1.6, tau, late, lateTau, attack: 0.0002, bp: f * k * c.kit.bright ** 0.5, q });
   }
   // the head under the stick gives a short, low knock
-  addTone(out, { f: 430 * k, tau: 0.008 * (1 + 0.3 * c.v.c), amp: 0.9 });
+  addTone(out, { f: 430 * k, tau: 0.008 * (1 + 0.3 * c.v.c), amp: 0.3 });
   return out;
 }
 

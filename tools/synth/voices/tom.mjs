@@ -4,11 +4,13 @@ import { bufferFor, burst, crack, headModes, tone2 } from "./strike.mjs";
 
 const ELECTRONIC = ["synth", "electronic", "melodic", "melo"];
 
-/** The head's late decay in s: "dry" toms are taped down, "power" toms left open. */
-function decayOf(c) {
+/** The head's late decay in s at pitch `f`: "dry" toms are taped down, "power" toms left open. */
+function decayOf(c, f) {
   const fl = c.sound.flavours;
   if (fl.has("doom")) return 0.55 * c.kit.decay * (1 + 0.2 * c.v.b);
-  return (fl.has("dry") ? 0.13 : fl.has("power") ? 0.26 : 0.19) * c.kit.decay * (1 + 0.25 * c.v.b);
+  // a bigger, lower drum holds its energy longer
+  const size = Math.pow(125 / f, 0.35);
+  return (fl.has("dry") ? 0.13 : fl.has("power") ? 0.26 : 0.19) * size * c.kit.decay * (1 + 0.25 * c.v.b);
 }
 
 /** The classic electronic tom: a long downward sweep with a breath of noise. */
@@ -39,7 +41,7 @@ function acousticTom(out, c, f, tau) {
 export function tom(c) {
   const fl = c.sound.flavours;
   const f = fl.has("doom") ? 58 * c.kit.tune * (1 + 0.05 * c.v.a) : freqFor(c, 80, 200);
-  const tau = decayOf(c);
+  const tau = decayOf(c, f);
   const out = bufferFor(0, tau);
   if (ELECTRONIC.some((w) => fl.has(w)) || c.kit.body === "analog") electronicTom(out, c, f, tau);
   else acousticTom(out, c, f, tau);
