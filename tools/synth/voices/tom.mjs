@@ -34,8 +34,8 @@ function acousticTom(out, c, f, tau) {
   tone2(out, { ...track, amp: 1, tau: early, late: 0.5, lateTau: tau });
   headModes(out, { ...track, tau: tau * 0.6, amp: c.sound.flavours.has("doom") ? 0.6 : 0.9 });
   // the shell answering around a few times the head's pitch, and the stick's crack
-  burst(out, c.rng, { amp: 0.5, tau: 0.012, late: 0.3, lateTau: 0.05, bp: Math.min(f * 6, 3000), q: 1.2 });
-  crack(out, c.rng, { amp: 0.55 * (1 + 0.4 * c.v.c), hp: 1500 * c.kit.bright, tau: 0.003 });
+  burst(out, c.rng, { amp: 0.8, tau: 0.012, late: 0.3, lateTau: 0.05, bp: Math.min(f * 8, 3500), q: 1 });
+  crack(out, c.rng, { amp: 0.8 * (1 + 0.4 * c.v.c), hp: 1500 * c.kit.bright, tau: 0.003 });
 }
 
 export function tom(c) {
