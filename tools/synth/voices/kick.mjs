@@ -28,7 +28,7 @@ const FLAVOURS = {
   boomtchak: { f: 50, tau: 0.13, sweep: 1.5, early: 0.3 },
   tekkset: { f: 55, sweep: 1.6, glide: 0.012, tau: 0.07, beat: 1, beatF: 6000, felt: 0.0004 },
   randb: { f: 45, sweep: 1.3, glide: 0.04, tau: 0.15, early: 0.25, beat: 0.15, thump: 0.1 },
-  "9o9": { f: 52, sweep: 1.55, glide: 0.03, tau: 0.1, early: 0.35, beat: 0.9, beatF: 4500 },
+  "9o9": { f: 52, sweep: 1.55, glide: 0.03, tau: 0.085, early: 0.35, beat: 0.9, beatF: 4500 },
   wacky: { f: 48, sweep: 0.4, glide: 0.12, tau: 0.13, early: 0.2, beat: 0.3 },
 };
 
@@ -73,7 +73,7 @@ export function kick(c) {
   const out = bufferFor(0, p.tau, p.earlyTau, 0.03);
   body(out, c, p);
   // the beater's push, then the head's high modes slapping: 1-8 kHz, gone in tens of ms
-  pulse(out, { width: p.felt, amp: 0.5 });
+  pulse(out, { width: p.felt, amp: 0.35 });
   const bright = c.kit.bright;
   burst(out, c.rng, { amp: p.beat * 0.5, tau: 0.004, late: 0.3, lateTau: 0.018 * (1 + 0.3 * c.v.d),
     bp: p.beatF * bright, q: 0.6, hp: 900, lp: 8500 * bright });
