@@ -70,7 +70,7 @@ function body(out, c, p) {
 
 export function kick(c) {
   const p = params(c);
-  const out = bufferFor(0, p.tau, p.earlyTau, 0.03);
+  const out = bufferFor(0, p.tau, p.earlyTau, 0.05);
   body(out, c, p);
   // the beater's push, then the head's high modes slapping: 1-8 kHz, gone in tens of ms
   pulse(out, { width: p.felt, amp: 0.35 });

@@ -1,7 +1,7 @@
 // Snares and their relatives: the stick's crack, the head's fast modes, the wires the head
 // throws against itself, the rim, and the clap of hands.
 import { addMode, addTone, peak } from "../dsp.mjs";
-import { bufferFor, burst, crack, headModes, pulse, tone2 } from "./strike.mjs";
+import { bufferFor, burst, crack, headModes, tone2 } from "./strike.mjs";
 
 // f: head pitch, tau: the head's late decay, wire: wire level, wireTau/wireLate/wireLateTau: the
 // wires' fast first fall, then the share and time of their longer buzz, hp/lp: the wires' band,
@@ -103,7 +103,7 @@ export function sidestick(c) {
   const cross = c.sound.flavours.has("cross");
   const k = c.kit.tune * (1 + 0.12 * c.v.a) * (cross ? 1.15 : 1);
   const tau = 0.012 * (1 + 0.3 * c.v.b);
-  const lateTau = 0.016 * (1 + 0.5 * c.v.b);
+  const lateTau = 0.02 * (1 + 0.5 * c.v.b);
   const late = 0.1 * (1 + 0.6 * c.v.b);
   const out = bufferFor(0, lateTau, 0.012);
   // wood on metal: a noisy crack rung through broad rim and shell resonances, not a tone

@@ -60,8 +60,8 @@ export function tone2(out, { late, lateTau, tau, amp = 1, ...rest }) {
 const HEAD = [[1.59, 0.45, 0.5], [2.14, 0.3, 0.35], [2.3, 0.22, 0.3], [2.65, 0.16, 0.25], [2.92, 0.12, 0.2], [3.16, 0.1, 0.16], [3.5, 0.08, 0.13]];
 
 /** The head's upper modes: inharmonic and quicker to fade the higher they sit. */
-export function headModes(out, { f, f2 = f, glide, tau, amp = 1, delay = 0, count = HEAD.length }) {
-  for (const [ratio, a, share] of HEAD.slice(0, count)) {
+export function headModes(out, { f, f2 = f, glide, tau, amp = 1, delay = 0 }) {
+  for (const [ratio, a, share] of HEAD) {
     addTone(out, { f: f * ratio, f2: f2 * ratio, glide, tau: tau * share, amp: amp * a, delay, attack: 0.0003 });
   }
   return out;
