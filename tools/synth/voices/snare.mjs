@@ -1,6 +1,6 @@
 // Snares and their relatives: the stick's crack, the head's fast modes, the wires the head
 // throws against itself, the rim, and the clap of hands.
-import { addMode, addTone, peak } from "../dsp.mjs";
+import { addMode, addTone, drive, peak } from "../dsp.mjs";
 import { bufferFor, burst, crack, headModes, tone2 } from "./strike.mjs";
 
 // f: head pitch, tau: the head's late decay, wire: wire level, wireTau/wireLate/wireLateTau: the
@@ -112,7 +112,8 @@ export function sidestick(c) {
   }
   // the head under the stick gives a short, low knock
   addTone(out, { f: 430 * k, tau: 0.008 * (1 + 0.3 * c.v.c), amp: 0.3 });
-  return out;
+  // pressed across the rim, the stick gives a dense, blunt crack rather than one sharp spike
+  return drive(out, 0.08);
 }
 
 export function roll(c) {
