@@ -1,0 +1,113 @@
+// Struck metal plates: a bank of inharmonic damped modes driven by the stick (and by the
+// plates' own chatter), so the ring, its colour and its decay all come from one model.
+import { SR, buffer } from "../dsp.mjs";
+
+const TAU = 2 * Math.PI;
+const NYQUIST_GUARD = SR * 0.46;
+
+/**
+ * `count` mode frequencies between lo and hi Hz. Bending modes of a plate crowd together
+ * upward; `crowd` sets how (1: even in Hz as on a flat plate, 2: as the n² ladder of a cymbal).
+ * Stratified draws keep the spread even without a visible grid.
+ */
+export function modeFrequencies(rng, { count, lo, hi, crowd = 1.5 }) {
+  const a = Math.pow(lo, 1 / crowd);
+  const b = Math.pow(hi, 1 / crowd);
+  const out = [];
+  for (let k = 0; k < count; k++) out.push(Math.pow(a + ((b - a) * (k + rng.next())) / count, crowd));
+  return out;
+}
+
+/**
+ * Modes with decay times falling with frequency (`damping` is the exponent of tau ∝ f^-damping,
+ * around `tau` at 1 kHz) and levels tilted by `tilt` (amp ∝ f^-tilt), each a little uneven.
+ */
+export function plateModes(rng, freqs, { tau, damping = 0.6, tilt = 0, minTau = 0.004, maxTau = 8 }) {
+  return freqs.map((f) => ({
+    f,
+    tau: Math.min(maxTau, Math.max(minTau, tau * Math.pow(1000 / f, damping) * rng.range(0.7, 1.3))),
+    // the sign of the mode's shape where the stick hits times where we listen: as good as random
+    amp: Math.pow(1000 / f, tilt) * rng.range(0.25, 1) * (rng.next() < 0.5 ? -1 : 1),
+  }));
+}
+
+/** A stick's contact: a raised-cosine force pulse `width` s long, of unit area, at `at` s. */
+export function addPulse(e, { at = 0, width = 0.0002, amp = 1 }) {
+  const n = Math.max(2, Math.round(width * SR));
+  const start = Math.round(at * SR);
+  for (let i = 0; i < n && start + i < e.length; i++) e[start + i] += ((amp * 2) / n) * Math.pow(Math.sin((Math.PI * (i + 0.5)) / n), 2);
+  return e;
+}
+
+/** Index after the last non-zero sample: where the drive stops and free ringing starts. */
+function lastDrive(e) {
+  let i = e.length;
+  while (i > 0 && e[i - 1] === 0) i--;
+  return i;
+}
+
+/**
+ * Rings every mode as a two-pole resonator driven by the force `e`, adding into `out`.
+ * A unit impulse makes a mode ring at `amp`; each mode stops once it has fallen 9 τ after
+ * the last of the drive, so short high modes cost little.
+ */
+export function ring(out, e, modes) {
+  const driveEnd = Math.min(lastDrive(e), out.length);
+  for (const { f, tau, amp } of modes) {
+    if (f >= NYQUIST_GUARD) continue;
+    const n = Math.min(out.length, driveEnd + Math.round(tau * 9 * SR));
+    const r = Math.exp(-1 / (tau * SR));
+    const w = (TAU * f) / SR;
+    const c1 = 2 * r * Math.cos(w);
+    const c2 = r * r;
+    const g = amp * Math.sin(w);
+    let y1 = 0;
+    let y2 = 0;
+    for (let i = 0; i < driveEnd; i++) {
+      const y = c1 * y1 - c2 * y2 + g * e[i];
+      out[i] += y;
+      y2 = y1;
+      y1 = y;
+    }
+    for (let i = driveEnd; i < n; i++) {
+      const y = c1 * y1 - c2 * y2;
+      out[i] += y;
+      y2 = y1;
+      y1 = y;
+    }
+  }
+  return out;
+}
+
+/**
+ * Plates that touch: the ring is amplitude-modulated by a smoothed random contact signal
+ * (about `band` Hz wide), which smears each mode into a noisy band. `depth` fades with `tau`.
+ */
+export function rattle(x, rng, { depth, tau, band = 400 }) {
+  const k = Math.exp(-1 / (tau * SR));
+  const a = 1 - Math.exp((-TAU * band) / SR);
+  let lp1 = 0;
+  let lp2 = 0;
+  let d = depth;
+  // two one-pole smoothers lose about a third of white noise's spread; this puts it back near ±1
+  const norm = 1.7 * Math.sqrt(2 / a);
+  for (let i = 0; i < x.length; i++) {
+    lp1 += a * (rng.bipolar() - lp1);
+    lp2 += a * (lp1 - lp2);
+    x[i] *= 1 + d * Math.max(-1, Math.min(1, lp2 * norm * 0.5));
+    d *= k;
+  }
+  return x;
+}
+
+/** Fades the last `seconds` of a buffer to silence, so nothing in it stops dead. */
+export function fadeTail(x, seconds) {
+  const n = Math.min(x.length, Math.round(seconds * SR));
+  for (let i = 0; i < n; i++) x[x.length - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / n);
+  return x;
+}
+
+/** A buffer sized for modes whose slowest decay is `tau`: `depth` nepers of fall, capped. */
+export function plateBuffer(tau, { depth = 7, cap = 6, min = 0.1 } = {}) {
+  return buffer(Math.max(min, Math.min(cap, tau * depth)));
+}
