@@ -61,10 +61,10 @@ function swell(e, c, { amp, tau }) {
 }
 
 const HATS = {
-  // tau: decay at 1 kHz while the plates press together; width: the stick's contact time
-  closedhat: { count: 160, lo: 500, hi: 17500, tau: 0.02, damping: 0.5, tilt: -1.3, width: 0.00005, bounces: 2, spread: 0.006, rattle: 1, rattleTau: 0.05, band: 3000 },
-  pedalhat: { count: 140, lo: 400, hi: 15000, tau: 0.03, damping: 0.4, tilt: -1.1, width: 0.00008, bounces: 3, spread: 0.012, rattle: 1, rattleTau: 0.06, band: 2000, rising: true },
-  openhat: { count: 220, lo: 400, hi: 17500, tau: 0.6, damping: 0.6, tilt: -0.6, width: 0.00005, bounces: 2, spread: 0.01, rattle: 0.7, rattleTau: 1.2, band: 600 },
+  // tau: decay at 1 kHz; choke: how soon the pressed plates stop the ring; width: the stick's contact
+  closedhat: { count: 300, lo: 500, hi: 17500, tau: 0.1, damping: 0.3, choke: 0.05, hp: 2500, tilt: -1.3, width: 0.00005, bounces: 2, spread: 0.006, rattle: 1, rattleTau: 0.08, band: 4000 },
+  pedalhat: { count: 260, lo: 400, hi: 15000, tau: 0.1, damping: 0.3, choke: 0.065, hp: 1200, tilt: -1.1, width: 0.00008, bounces: 3, spread: 0.012, rattle: 1, rattleTau: 0.1, band: 4000, rising: true },
+  openhat: { count: 220, lo: 400, hi: 17500, tau: 0.7, damping: 0.6, hp: 1200, tilt: -0.6, width: 0.00005, bounces: 2, spread: 0.01, rattle: 0.45, rattleTau: 1.2, band: 1000 },
 };
 
 export function hat(c) {
@@ -75,7 +75,8 @@ export function hat(c) {
   const tune = c.kit.tune * (1 + 0.1 * c.v.a) * (c.sound.flavours.has("9o9") ? 1.1 : 1);
   const freqs = modeFrequencies(c.rng, { count: p.count, lo: p.lo * tune, hi: p.hi * Math.min(tune, 1.05), crowd: 1.4 });
   const modes = plateModes(c.rng, freqs, { tau, damping: p.damping, tilt: p.tilt * bright });
-  const out = plateBuffer(tau * Math.pow(1000 / (p.lo * tune), p.damping) * 1.3, { depth: 7.5 });
+  const slowest = tau * Math.pow(1000 / (p.lo * tune), p.damping) * 1.3;
+  const out = plateBuffer(p.choke ? Math.min(slowest, p.choke * 0.5) : slowest, { depth: 7.5 });
   const e = strike(c, 0.05, { width: p.width / bright, bounces: p.bounces, spread: p.spread * (1 + 0.3 * c.v.d), rising: p.rising });
   ring(out, e, modes);
   rattle(out, c.rng, { depth: p.rattle * (1 + 0.2 * c.v.d), tau: p.rattleTau * c.kit.decay * (1 + 0.3 * c.v.b), band: p.band });
@@ -84,8 +85,20 @@ export function hat(c) {
     bandpass(highpass(core, 6000 * bright), 9000 * Math.min(bright, 1.5), 0.8);
     mix(out, decayEnvelope(core, tau * 1.6), 0.6 * peakOfStart(out));
   }
-  highpass(highpass(out, 1200), 1200);
+  if (p.choke) choke(out, p.choke * c.kit.decay * (1 + 0.3 * c.v.b) * (power ? 1.3 : 1));
+  // a hat's plates are small: little of their ring below a kilohertz or two reaches the ear
+  highpass(highpass(out, p.hp), p.hp);
   return fadeTail(out, Math.min(0.3, out.length / SR / 4));
+}
+
+/**
+ * Closed plates: the top one bounces off and lands back, so the ring runs nearly free for a
+ * moment and is then stopped hard (a Gaussian fall, -24 dB at 1.67 `time`).
+ */
+function choke(x, time) {
+  const k = 1 / (time * SR);
+  for (let i = 0; i < x.length; i++) x[i] *= Math.exp(-((i * k) ** 2));
+  return x;
 }
 
 /** Level of the first 5 ms, to set a layer against the strike it joins. */
@@ -97,11 +110,11 @@ function peakOfStart(x) {
 
 const CYMBALS = {
   // the plate: modes lo..hi, tau at 1 kHz; ping: a second set of quick bright modes for the stick on the bow
-  crash: { count: 360, lo: 260, hi: 16000, tau: 0.9, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 5 },
+  crash: { count: 360, lo: 260, hi: 16000, tau: 0.8, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 5 },
   reverse: { count: 360, lo: 260, hi: 16000, tau: 0.9, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 4 },
   splash: { count: 280, lo: 480, hi: 16000, tau: 0.3, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.7, swellTau: 0.008, rattle: 0.3, band: 300, cap: 3 },
-  chinese: { count: 380, lo: 230, hi: 12000, tau: 0.45, damping: 0.5, tilt: 0, width: 0.0003, swell: 0.3, swellTau: 0.01, rattle: 1, band: 700, cap: 4 },
-  ride: { count: 240, lo: 320, hi: 15000, tau: 0.5, damping: 0.35, tilt: -0.6, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.15, band: 150, cap: 4, ping: 1 },
+  chinese: { count: 380, lo: 230, hi: 12000, tau: 0.35, damping: 0.5, tilt: 0, width: 0.0003, swell: 0.3, swellTau: 0.01, rattle: 1, band: 700, cap: 4 },
+  ride: { count: 240, lo: 400, hi: 15000, tau: 0.5, damping: 0.35, tilt: -1, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.15, band: 150, cap: 4, ping: 9 },
 };
 
 export function cymbal(c) {
@@ -111,7 +124,7 @@ export function cymbal(c) {
   const bright = c.kit.bright * (1 + 0.15 * c.v.c);
   const freqs = modeFrequencies(c.rng, { count: p.count, lo: p.lo * tune, hi: p.hi * Math.min(tune, 1.05), crowd: 2 });
   const modes = plateModes(c.rng, freqs, { tau, damping: p.damping, tilt: p.tilt / bright, maxTau: tau * 3 });
-  if (p.ping) modes.push(...pingModes(c, tune, bright));
+  if (p.ping) modes.push(...pingModes(c, tune, bright, p.ping));
   const longest = Math.max(...modes.map((m) => m.tau));
   const out = plateBuffer(longest, { depth: 6.5, cap: p.cap });
   const e = strike(c, 0.12, { width: p.width / bright, bounces: 1, spread: 0.004 });
@@ -130,9 +143,9 @@ export function cymbal(c) {
 }
 
 /** The ride's ping: bright bow modes that speak at the stick and are gone in a tenth of a second. */
-function pingModes(c, tune, bright) {
+function pingModes(c, tune, bright, level) {
   const freqs = modeFrequencies(c.rng, { count: 120, lo: 2500 * tune, hi: 16000, crowd: 1 });
-  return plateModes(c.rng, freqs, { tau: 0.15 * (1 + 0.2 * c.v.d), damping: 0.6, tilt: -0.3 * bright, minTau: 0.01 }).map((m) => ({ ...m, amp: m.amp * 5 }));
+  return plateModes(c.rng, freqs, { tau: 0.1 * (1 + 0.2 * c.v.d), damping: 0.5, tilt: -0.3 * bright, minTau: 0.01 }).map((m) => ({ ...m, amp: m.amp * level }));
 }
 
 // cartoon cymbal: ring-modulated by a falling, wobbling tone
@@ -152,11 +165,11 @@ const BELL = [[1, 1, 1.5], [1.51, 0.55, 1.2], [2.03, 0.6, 1.05], [2.63, 0.45, 0.
 export function ridebell(c) {
   const f = 720 * c.kit.tune * (1 + 0.08 * c.v.a);
   const bright = c.kit.bright * (1 + 0.15 * c.v.c);
-  const decay = c.kit.decay * (1 + 0.25 * c.v.b);
+  const decay = 1.3 * c.kit.decay * (1 + 0.25 * c.v.b);
   const modes = BELL.map(([r, a, t]) => ({ f: f * r * c.rng.range(0.99, 1.01), amp: a * 0.6, tau: t * decay }));
   const bow = modeFrequencies(c.rng, { count: 80, lo: 1800, hi: 15000, crowd: 1.5 });
   modes.push(...plateModes(c.rng, bow, { tau: 0.6 * decay, damping: 0.7, tilt: -0.2 * bright, minTau: 0.02 }).map((m) => ({ ...m, amp: m.amp * 0.5 })));
-  modes.push(...pingModes(c, c.kit.tune, bright));
+  modes.push(...pingModes(c, c.kit.tune, bright, 4));
   const out = plateBuffer(1.5 * decay, { depth: 6.5, cap: 4 });
   ring(out, strike(c, 0.02, { width: 0.00015 / bright }), modes);
   highpass(out, 300);

@@ -80,22 +80,34 @@ export function ring(out, e, modes) {
 }
 
 /**
- * Plates that touch: the ring is amplitude-modulated by a smoothed random contact signal
- * (about `band` Hz wide), which smears each mode into a noisy band. `depth` fades with `tau`.
+ * Plates that touch: contact is made and broken at random, so the ring is multiplied by a
+ * random two-state signal (switching about `band` times a second, with soft edges) that
+ * smears each mode into a noisy band. Being at most 1 in size, it adds no spikes.
+ * `depth` (0..1) is the share so smeared; it grows over `rise` s as the plates bounce apart
+ * after the hit, and fades with `tau` as they settle.
  */
-export function rattle(x, rng, { depth, tau, band = 400 }) {
-  const k = Math.exp(-1 / (tau * SR));
+export function rattle(x, rng, { depth, tau, band = 400, rise = 0.002 }) {
+  const m = new Float32Array(x.length);
   const a = 1 - Math.exp((-TAU * band) / SR);
   let lp1 = 0;
   let lp2 = 0;
-  let d = depth;
-  // two one-pole smoothers lose about a third of white noise's spread; this puts it back near ±1
-  const norm = 1.7 * Math.sqrt(2 / a);
-  for (let i = 0; i < x.length; i++) {
+  let sq = 0;
+  for (let i = 0; i < m.length; i++) {
     lp1 += a * (rng.bipolar() - lp1);
     lp2 += a * (lp1 - lp2);
-    x[i] *= 1 + d * Math.max(-1, Math.min(1, lp2 * norm * 0.5));
+    m[i] = lp2;
+    sq += lp2 * lp2;
+  }
+  const norm = 1 / (Math.sqrt(sq / m.length) || 1);
+  const k = Math.exp(-1 / (tau * SR));
+  const kr = Math.exp(-1 / (rise * SR));
+  let d = Math.min(1, depth);
+  let r = 1;
+  for (let i = 0; i < x.length; i++) {
+    const now = d * (1 - r);
+    x[i] *= 1 - now + now * Math.tanh(3 * m[i] * norm);
     d *= k;
+    r *= kr;
   }
   return x;
 }
