@@ -113,8 +113,8 @@ const CYMBALS = {
   crash: { count: 360, lo: 260, hi: 16000, tau: 0.8, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 5 },
   reverse: { count: 360, lo: 260, hi: 16000, tau: 0.9, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 4 },
   splash: { count: 280, lo: 480, hi: 16000, tau: 0.3, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.7, swellTau: 0.008, rattle: 0.3, band: 300, cap: 3 },
-  chinese: { count: 380, lo: 230, hi: 12000, tau: 0.35, damping: 0.5, tilt: 0, width: 0.0003, swell: 0.3, swellTau: 0.01, rattle: 1, band: 700, cap: 4 },
-  ride: { count: 240, lo: 400, hi: 15000, tau: 0.5, damping: 0.35, tilt: -1, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.15, band: 150, cap: 4, ping: 9 },
+  chinese: { count: 380, lo: 230, hi: 12000, tau: 0.35, damping: 0.5, tilt: 0, width: 0.0002, swell: 0.1, swellTau: 0.01, rattle: 1, band: 700, cap: 4 },
+  ride: { count: 240, lo: 400, hi: 15000, tau: 0.65, damping: 0.35, tilt: -1.3, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.15, band: 150, cap: 4, ping: 24 },
 };
 
 export function cymbal(c) {
@@ -124,7 +124,7 @@ export function cymbal(c) {
   const bright = c.kit.bright * (1 + 0.15 * c.v.c);
   const freqs = modeFrequencies(c.rng, { count: p.count, lo: p.lo * tune, hi: p.hi * Math.min(tune, 1.05), crowd: 2 });
   const modes = plateModes(c.rng, freqs, { tau, damping: p.damping, tilt: p.tilt / bright, maxTau: tau * 3 });
-  if (p.ping) modes.push(...pingModes(c, tune, bright, p.ping));
+  if (p.ping) modes.push(...pingModes(c, tune, bright, p.ping * energy(modes)));
   const longest = Math.max(...modes.map((m) => m.tau));
   const out = plateBuffer(longest, { depth: 6.5, cap: p.cap });
   const e = strike(c, 0.12, { width: p.width / bright, bounces: 1, spread: 0.004 });
@@ -136,16 +136,23 @@ export function cymbal(c) {
     highpass(core, 4000 * bright);
     mix(out, decayEnvelope(core, tau * 0.6), 0.35 * peakOfStart(out));
   }
-  if (c.sound.instrument === "chinese") drive(bandpass(out, 3000, 0.4), 0.5);
+  if (c.sound.instrument === "chinese") drive(bandpass(out, 3000, 0.4), 0.3);
   if (c.sound.flavours.has("wacky")) wobble(out);
   highpass(out, 250);
   return fadeTail(out, Math.min(0.6, out.length / SR / 5));
 }
 
-/** The ride's ping: bright bow modes that speak at the stick and are gone in a tenth of a second. */
-function pingModes(c, tune, bright, level) {
-  const freqs = modeFrequencies(c.rng, { count: 120, lo: 2500 * tune, hi: 16000, crowd: 1 });
-  return plateModes(c.rng, freqs, { tau: 0.1 * (1 + 0.2 * c.v.d), damping: 0.5, tilt: -0.3 * bright, minTau: 0.01 }).map((m) => ({ ...m, amp: m.amp * level }));
+/** The stick's ping: bright modes near where it lands, loud at the hit and gone within a tenth of a second. */
+function pingModes(c, tune, bright, power) {
+  const freqs = modeFrequencies(c.rng, { count: 120, lo: 3500 * tune, hi: 16000, crowd: 1 });
+  const modes = plateModes(c.rng, freqs, { tau: 0.04 * (1 + 0.2 * c.v.d), damping: 0.5, tilt: -0.8 * bright, minTau: 0.006 });
+  const g = Math.sqrt(power / energy(modes));
+  return modes.map((m) => ({ ...m, amp: m.amp * g }));
+}
+
+/** Sum of squared mode levels: what a set of modes gives at the strike. */
+function energy(modes) {
+  return modes.reduce((s, m) => s + m.amp * m.amp, 0);
 }
 
 // cartoon cymbal: ring-modulated by a falling, wobbling tone
@@ -165,12 +172,12 @@ const BELL = [[1, 1, 1.5], [1.51, 0.55, 1.2], [2.03, 0.6, 1.05], [2.63, 0.45, 0.
 export function ridebell(c) {
   const f = 720 * c.kit.tune * (1 + 0.08 * c.v.a);
   const bright = c.kit.bright * (1 + 0.15 * c.v.c);
-  const decay = 1.3 * c.kit.decay * (1 + 0.25 * c.v.b);
+  const decay = 0.6 * c.kit.decay * (1 + 0.25 * c.v.b);
   const modes = BELL.map(([r, a, t]) => ({ f: f * r * c.rng.range(0.99, 1.01), amp: a * 0.6, tau: t * decay }));
   const bow = modeFrequencies(c.rng, { count: 80, lo: 1800, hi: 15000, crowd: 1.5 });
   modes.push(...plateModes(c.rng, bow, { tau: 0.6 * decay, damping: 0.7, tilt: -0.2 * bright, minTau: 0.02 }).map((m) => ({ ...m, amp: m.amp * 0.5 })));
-  modes.push(...pingModes(c, c.kit.tune, bright, 4));
-  const out = plateBuffer(1.5 * decay, { depth: 6.5, cap: 4 });
+  modes.push(...pingModes(c, c.kit.tune, bright, 20 * energy(modes)));
+  const out = plateBuffer(1.5 * decay, { depth: 7, cap: 4 });
   ring(out, strike(c, 0.02, { width: 0.00015 / bright }), modes);
   highpass(out, 300);
   return fadeTail(out, 0.4);
