@@ -110,8 +110,8 @@ function peakOfStart(x) {
 
 const CYMBALS = {
   // the plate: modes lo..hi, tau at 1 kHz; ping: a second set of quick bright modes for the stick on the bow
-  crash: { count: 360, lo: 260, hi: 16000, tau: 0.8, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 5 },
-  reverse: { count: 360, lo: 260, hi: 16000, tau: 0.9, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 4 },
+  crash: { count: 360, lo: 260, hi: 16000, tau: 0.7, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 5 },
+  reverse: { count: 360, lo: 260, hi: 16000, tau: 0.8, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 2.8, onset: 0.25 },
   splash: { count: 280, lo: 480, hi: 16000, tau: 0.3, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.7, swellTau: 0.008, rattle: 0.3, band: 300, cap: 3 },
   chinese: { count: 380, lo: 230, hi: 12000, tau: 0.35, damping: 0.5, tilt: 0, width: 0.0002, swell: 0.1, swellTau: 0.01, rattle: 1, band: 700, cap: 4 },
   ride: { count: 240, lo: 400, hi: 15000, tau: 0.65, damping: 0.35, tilt: -1.3, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.15, band: 150, cap: 4, ping: 24 },
@@ -138,6 +138,7 @@ export function cymbal(c) {
   }
   if (c.sound.instrument === "chinese") drive(bandpass(out, 3000, 0.4), 0.3);
   if (c.sound.flavours.has("wacky")) wobble(out);
+  if (p.onset) softOnset(out, p.onset);
   highpass(out, 250);
   return fadeTail(out, Math.min(0.6, out.length / SR / 5));
 }
@@ -155,14 +156,23 @@ function energy(modes) {
   return modes.reduce((s, m) => s + m.amp * m.amp, 0);
 }
 
-// cartoon cymbal: ring-modulated by a falling, wobbling tone
+/**
+ * Played backwards, the hit becomes the end of the sound: a cymbal swelled up with soft mallets
+ * ends on a quick fall instead of stopping dead.
+ */
+function softOnset(x, time) {
+  const n = Math.min(x.length, Math.round(time * SR));
+  for (let i = 0; i < n; i++) x[i] *= (0.5 - 0.5 * Math.cos((Math.PI * i) / n)) ** 2;
+}
+
+// cartoon cymbal: ring-modulated by a falling, wobbling tone whose grip loosens as it rings on
 function wobble(x) {
   let ph = 0;
   for (let i = 0; i < x.length; i++) {
     const t = i / SR;
     const f = 150 + 500 * Math.exp(-t / 0.6);
     ph += (2 * Math.PI * f * (1 + 0.15 * Math.sin(2 * Math.PI * 6 * t))) / SR;
-    x[i] = x[i] * (0.4 + 0.6 * Math.sin(ph));
+    x[i] *= 1 - 0.8 * Math.exp(-t / 1.2) * (0.5 + 0.5 * Math.sin(ph));
   }
 }
 
