@@ -50,7 +50,8 @@ function strike(c, seconds, { width, bounces = 0, spread = 0.01, rising = false 
 
 /** A bed of noise as force: energy that keeps arriving while the plate's motion spreads. */
 function swell(e, c, { amp, tau }) {
-  const n = Math.min(e.length, Math.round(tau * 8 * SR));
+  // t·e^(-t/τ) is 60 dB under its top by 12 τ
+  const n = Math.min(e.length, Math.round(tau * 12 * SR));
   const k = Math.exp(-1 / (tau * SR));
   let env = amp / SR;
   for (let i = 0; i < n; i++) {
@@ -76,14 +77,14 @@ export function hat(c) {
   const freqs = modeFrequencies(c.rng, { count: p.count, lo: p.lo * tune, hi: p.hi * Math.min(tune, 1.05), crowd: 1.4 });
   const modes = plateModes(c.rng, freqs, { tau, damping: p.damping, tilt: p.tilt * bright });
   const slowest = tau * Math.pow(1000 / (p.lo * tune), p.damping) * 1.3;
-  const out = plateBuffer(p.choke ? Math.min(slowest, p.choke * 0.5) : slowest, { depth: 7.5 });
+  const out = plateBuffer(p.choke ? Math.min(slowest, p.choke * 0.5) : slowest, { depth: 7.5, cap: 4 });
   const e = strike(c, 0.05, { width: p.width / bright, bounces: p.bounces, spread: p.spread * (1 + 0.3 * c.v.d), rising: p.rising });
   ring(out, e, modes);
   rattle(out, c.rng, { depth: p.rattle * (1 + 0.2 * c.v.d), tau: p.rattleTau * c.kit.decay * (1 + 0.3 * c.v.b), band: p.band });
   if (c.kit.body !== "acoustic") {
     const core = squares(out.length / SR, 40 * tune);
     bandpass(highpass(core, 6000 * bright), 9000 * Math.min(bright, 1.5), 0.8);
-    mix(out, decayEnvelope(core, tau * 1.6), 0.6 * peakOfStart(out));
+    mix(out, decayEnvelope(core, tau * 0.8), 0.6 * peakOfStart(out));
   }
   if (p.choke) choke(out, p.choke * c.kit.decay * (1 + 0.3 * c.v.b) * (power ? 1.3 : 1));
   // a hat's plates are small: little of their ring below a kilohertz or two reaches the ear
@@ -110,11 +111,11 @@ function peakOfStart(x) {
 
 const CYMBALS = {
   // the plate: modes lo..hi, tau at 1 kHz; ping: a second set of quick bright modes for the stick on the bow
-  crash: { count: 360, lo: 260, hi: 16000, tau: 0.7, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 5 },
-  reverse: { count: 360, lo: 260, hi: 16000, tau: 0.8, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.15, band: 250, cap: 2.8, onset: 0.25 },
+  crash: { count: 260, lo: 260, hi: 16000, tau: 0.7, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.35, band: 250, cap: 4.5 },
+  reverse: { count: 260, lo: 260, hi: 16000, tau: 0.8, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.35, band: 250, cap: 2.8, onset: 0.25 },
   splash: { count: 280, lo: 480, hi: 16000, tau: 0.3, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.7, swellTau: 0.008, rattle: 0.3, band: 300, cap: 3 },
   chinese: { count: 380, lo: 230, hi: 12000, tau: 0.35, damping: 0.5, tilt: 0, width: 0.0002, swell: 0.1, swellTau: 0.01, rattle: 1, band: 700, cap: 4 },
-  ride: { count: 240, lo: 400, hi: 15000, tau: 0.65, damping: 0.35, tilt: -1.3, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.15, band: 150, cap: 4, ping: 24 },
+  ride: { count: 160, lo: 400, hi: 15000, tau: 0.65, damping: 0.35, tilt: -1.3, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.3, band: 150, cap: 4, ping: 24 },
 };
 
 export function cymbal(c) {
@@ -127,8 +128,9 @@ export function cymbal(c) {
   if (p.ping) modes.push(...pingModes(c, tune, bright, p.ping * energy(modes)));
   const longest = Math.max(...modes.map((m) => m.tau));
   const out = plateBuffer(longest, { depth: 6.5, cap: p.cap });
-  const e = strike(c, 0.12, { width: p.width / bright, bounces: 1, spread: 0.004 });
-  if (p.swell) swell(e, c, { amp: p.swell * (1 + 0.3 * c.v.d), tau: p.swellTau * (1 + 0.3 * c.v.c) });
+  const swellTau = p.swellTau * (1 + 0.3 * c.v.c);
+  const e = strike(c, 0.02 + swellTau * 12, { width: p.width / bright, bounces: 1, spread: 0.004 });
+  if (p.swell) swell(e, c, { amp: p.swell * (1 + 0.3 * c.v.d), tau: swellTau });
   ring(out, e, modes);
   rattle(out, c.rng, { depth: p.rattle * (1 + 0.25 * c.v.d), tau: longest, band: p.band });
   if (c.kit.body !== "acoustic") {

@@ -53,30 +53,52 @@ function lastDrive(e) {
  */
 export function ring(out, e, modes) {
   const driveEnd = Math.min(lastDrive(e), out.length);
-  for (const { f, tau, amp } of modes) {
-    if (f >= NYQUIST_GUARD) continue;
-    const n = Math.min(out.length, driveEnd + Math.round(tau * 9 * SR));
-    const r = Math.exp(-1 / (tau * SR));
-    const w = (TAU * f) / SR;
-    const c1 = 2 * r * Math.cos(w);
-    const c2 = r * r;
-    const g = amp * Math.sin(w);
-    let y1 = 0;
-    let y2 = 0;
-    for (let i = 0; i < driveEnd; i++) {
-      const y = c1 * y1 - c2 * y2 + g * e[i];
-      out[i] += y;
-      y2 = y1;
-      y1 = y;
-    }
-    for (let i = driveEnd; i < n; i++) {
-      const y = c1 * y1 - c2 * y2;
-      out[i] += y;
-      y2 = y1;
-      y1 = y;
-    }
-  }
+  const states = modes.filter((m) => m.f < NYQUIST_GUARD).map((m) => driven(out, e, driveEnd, m));
+  // free ringing, four modes of about the same length at a time: a quarter of the passes over `out`
+  states.sort((p, q) => q.n - p.n);
+  for (let k = 0; k < states.length; k += 4) ringFour(out, driveEnd, states.slice(k, k + 4));
   return out;
+}
+
+/** One mode while the force acts; returns its resonator and state for the free ring after. */
+function driven(out, e, driveEnd, { f, tau, amp }) {
+  const r = Math.exp(-1 / (tau * SR));
+  const w = (TAU * f) / SR;
+  const c1 = 2 * r * Math.cos(w);
+  const c2 = r * r;
+  const g = amp * Math.sin(w);
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < driveEnd; i++) {
+    const y = c1 * y1 - c2 * y2 + g * e[i];
+    out[i] += y;
+    y2 = y1;
+    y1 = y;
+  }
+  return { c1, c2, y1, y2, n: Math.min(out.length, driveEnd + Math.round(tau * 9 * SR)) };
+}
+
+const SILENT = { c1: 0, c2: 0, y1: 0, y2: 0, n: 0 };
+
+function ringFour(out, from, group) {
+  const [a, b, c, d] = [0, 1, 2, 3].map((k) => group[k] ?? SILENT);
+  const n = Math.max(a.n, b.n, c.n, d.n);
+  const [ka, qa, kb, qb, kc, qc, kd, qd] = [a.c1, a.c2, b.c1, b.c2, c.c1, c.c2, d.c1, d.c2];
+  let { y1: a1, y2: a2 } = a;
+  let { y1: b1, y2: b2 } = b;
+  let { y1: c1, y2: c2 } = c;
+  let { y1: d1, y2: d2 } = d;
+  for (let i = from; i < n; i++) {
+    const ya = ka * a1 - qa * a2;
+    const yb = kb * b1 - qb * b2;
+    const yc = kc * c1 - qc * c2;
+    const yd = kd * d1 - qd * d2;
+    out[i] += ya + yb + yc + yd;
+    a2 = a1; a1 = ya;
+    b2 = b1; b1 = yb;
+    c2 = c1; c1 = yc;
+    d2 = d1; d1 = yd;
+  }
 }
 
 /**
