@@ -48,20 +48,35 @@ function lastDrive(e) {
 
 /**
  * Rings every mode as a two-pole resonator driven by the force `e`, adding into `out`.
- * A unit impulse makes a mode ring at `amp`; each mode stops once it has fallen 9 τ after
- * the last of the drive, so short high modes cost little.
+ * A unit impulse makes a mode ring at `amp`; each mode stops, after the last of the drive,
+ * once it is 70 dB under the strongest mode (at most 9 τ), so weak and short modes cost little.
  */
 export function ring(out, e, modes) {
   const driveEnd = Math.min(lastDrive(e), out.length);
-  const states = modes.filter((m) => m.f < NYQUIST_GUARD).map((m) => driven(out, e, driveEnd, m));
+  const strongest = Math.max(...modes.map((m) => Math.abs(m.amp)));
+  const states = modes
+    .filter((m) => m.f < NYQUIST_GUARD && m.amp !== 0)
+    .map((m) => driven(out, e, driveEnd, m, Math.min(9, Math.log((3162 * Math.abs(m.amp)) / strongest))));
   // free ringing, four modes of about the same length at a time: a quarter of the passes over `out`
   states.sort((p, q) => q.n - p.n);
-  for (let k = 0; k < states.length; k += 4) ringFour(out, driveEnd, states.slice(k, k + 4));
+  const packed = new Float64Array(16);
+  for (let k = 0; k < states.length; k += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const m = states[k + j] ?? SILENT;
+      packed[4 * j] = m.c1;
+      packed[4 * j + 1] = m.c2;
+      packed[4 * j + 2] = m.y1;
+      packed[4 * j + 3] = m.y2;
+      n = Math.max(n, m.n);
+    }
+    freeFour(out, driveEnd, n, packed);
+  }
   return out;
 }
 
 /** One mode while the force acts; returns its resonator and state for the free ring after. */
-function driven(out, e, driveEnd, { f, tau, amp }) {
+function driven(out, e, driveEnd, { f, tau, amp }, lifetimes) {
   const r = Math.exp(-1 / (tau * SR));
   const w = (TAU * f) / SR;
   const c1 = 2 * r * Math.cos(w);
@@ -75,19 +90,16 @@ function driven(out, e, driveEnd, { f, tau, amp }) {
     y2 = y1;
     y1 = y;
   }
-  return { c1, c2, y1, y2, n: Math.min(out.length, driveEnd + Math.round(tau * 9 * SR)) };
+  return { c1, c2, y1, y2, n: Math.min(out.length, driveEnd + Math.round(tau * Math.max(0, lifetimes) * SR)) };
 }
 
 const SILENT = { c1: 0, c2: 0, y1: 0, y2: 0, n: 0 };
 
-function ringFour(out, from, group) {
-  const [a, b, c, d] = [0, 1, 2, 3].map((k) => group[k] ?? SILENT);
-  const n = Math.max(a.n, b.n, c.n, d.n);
-  const [ka, qa, kb, qb, kc, qc, kd, qd] = [a.c1, a.c2, b.c1, b.c2, c.c1, c.c2, d.c1, d.c2];
-  let { y1: a1, y2: a2 } = a;
-  let { y1: b1, y2: b2 } = b;
-  let { y1: c1, y2: c2 } = c;
-  let { y1: d1, y2: d2 } = d;
+// four resonators [c1, c2, y1, y2] in one pass; the state comes packed, since a long list of
+// number arguments keeps the loop from being compiled well
+function freeFour(out, from, n, s) {
+  const ka = s[0], qa = s[1], kb = s[4], qb = s[5], kc = s[8], qc = s[9], kd = s[12], qd = s[13];
+  let a1 = s[2], a2 = s[3], b1 = s[6], b2 = s[7], c1 = s[10], c2 = s[11], d1 = s[14], d2 = s[15];
   for (let i = from; i < n; i++) {
     const ya = ka * a1 - qa * a2;
     const yb = kb * b1 - qb * b2;
