@@ -63,9 +63,9 @@ function swell(e, c, { amp, tau }) {
 
 const HATS = {
   // tau: decay at 1 kHz; choke: how soon the pressed plates stop the ring; width: the stick's contact
-  closedhat: { count: 300, lo: 500, hi: 17500, tau: 0.1, damping: 0.3, choke: 0.05, hp: 2500, tilt: -1.3, width: 0.00005, bounces: 2, spread: 0.006, rattle: 1, rattleTau: 0.08, band: 4000 },
-  pedalhat: { count: 260, lo: 400, hi: 15000, tau: 0.1, damping: 0.3, choke: 0.065, hp: 1200, tilt: -1.1, width: 0.00008, bounces: 3, spread: 0.012, rattle: 1, rattleTau: 0.1, band: 4000, rising: true },
-  openhat: { count: 220, lo: 400, hi: 17500, tau: 0.7, damping: 0.6, hp: 1200, tilt: -0.6, width: 0.00005, bounces: 2, spread: 0.01, rattle: 0.45, rattleTau: 1.2, band: 1000 },
+  closedhat: { count: 300, lo: 500, hi: 16000, tau: 0.1, damping: 0.3, choke: 0.05, hp: 2500, tilt: -1.3, width: 0.00005, bounces: 2, spread: 0.006, rattle: 1, rattleTau: 0.08, band: 4000 },
+  pedalhat: { count: 260, lo: 400, hi: 15000, tau: 0.1, damping: 0.3, choke: 0.065, hp: 1200, tilt: -0.9, width: 0.00008, bounces: 3, spread: 0.012, rattle: 1, rattleTau: 0.1, band: 4000, rising: true },
+  openhat: { count: 220, lo: 400, hi: 16000, tau: 0.7, damping: 0.6, hp: 1200, tilt: -0.6, width: 0.00005, bounces: 2, spread: 0.01, rattle: 0.45, rattleTau: 1.2, band: 1000 },
 };
 
 export function hat(c) {
@@ -86,7 +86,7 @@ export function hat(c) {
     bandpass(highpass(core, 6000 * bright), 9000 * Math.min(bright, 1.5), 0.8);
     mix(out, decayEnvelope(core, tau * 0.8), 0.6 * peakOfStart(out));
   }
-  if (p.choke) choke(out, p.choke * c.kit.decay * (1 + 0.3 * c.v.b) * (power ? 1.3 : 1));
+  if (p.choke) choke(out, p.choke * c.kit.decay * (1 + 0.4 * c.v.b) * (power ? 1.3 : 1));
   // a hat's plates are small: little of their ring below a kilohertz or two reaches the ear
   highpass(highpass(out, p.hp), p.hp);
   return fadeTail(out, Math.min(0.3, out.length / SR / 4));
