@@ -116,7 +116,7 @@ const CYMBALS = {
   reverse: { count: 260, lo: 260, hi: 16000, tau: 0.8, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.35, band: 250, cap: 2.8, onset: 0.25 },
   splash: { count: 280, lo: 480, hi: 16000, tau: 0.3, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.7, swellTau: 0.008, rattle: 0.3, band: 300, cap: 3 },
   chinese: { count: 380, lo: 230, hi: 12000, tau: 0.35, damping: 0.5, tilt: 0, width: 0.0002, swell: 0.05, swellTau: 0.01, rattle: 1, band: 700, cap: 4 },
-  ride: { count: 160, lo: 400, hi: 15000, tau: 0.65, damping: 0.35, tilt: -1.7, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.3, band: 150, cap: 4, ping: 18, tick: 0.6 },
+  ride: { count: 160, lo: 500, hi: 15000, tau: 1.2, damping: 0.8, tilt: -2.1, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.3, band: 150, cap: 4, ping: 12, tick: 0.6 },
 };
 
 export function cymbal(c) {
@@ -150,7 +150,7 @@ export function cymbal(c) {
 
 /** The stick's ping: bright modes near where it lands, loud at the hit and gone within a tenth of a second. */
 function pingModes(c, tune, bright, power) {
-  const freqs = modeFrequencies(c.rng, { count: 120, lo: 2500 * tune, hi: 16000, crowd: 1 });
+  const freqs = modeFrequencies(c.rng, { count: 120, lo: 3500 * tune, hi: 16000, crowd: 1 });
   const modes = plateModes(c.rng, freqs, { tau: 0.03 * (1 + 0.2 * c.v.d), damping: 0.5, tilt: -0.8 * bright, minTau: 0.006 });
   const g = Math.sqrt(power / energy(modes));
   return modes.map((m) => ({ ...m, amp: m.amp * g }));
