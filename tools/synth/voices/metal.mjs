@@ -64,7 +64,7 @@ function swell(e, c, { amp, tau }) {
 
 const HATS = {
   // tau: decay at 1 kHz; choke: how soon the pressed plates stop the ring; width: the stick's contact
-  closedhat: { count: 300, lo: 500, hi: 16000, tau: 0.1, damping: 0.3, choke: 0.05, hp: 2500, tilt: -1.3, width: 0.00005, bounces: 2, spread: 0.006, rattle: 1, rattleTau: 0.08, band: 4000 },
+  closedhat: { count: 300, lo: 500, hi: 16000, tau: 0.1, damping: 0.3, choke: 0.05, hp: 3500, tilt: -1.3, width: 0.00005, bounces: 2, spread: 0.006, rattle: 1, rattleTau: 0.08, band: 4000 },
   pedalhat: { count: 260, lo: 400, hi: 15000, tau: 0.1, damping: 0.3, choke: 0.065, hp: 1200, tilt: -0.9, width: 0.00008, bounces: 3, spread: 0.012, rattle: 1, rattleTau: 0.1, band: 4000, rising: true },
   openhat: { count: 220, lo: 400, hi: 16000, tau: 0.7, damping: 0.6, hp: 1200, tilt: -0.6, width: 0.00005, bounces: 2, spread: 0.01, rattle: 0.45, rattleTau: 1.2, band: 1000 },
 };
@@ -116,12 +116,13 @@ const CYMBALS = {
   reverse: { count: 260, lo: 260, hi: 16000, tau: 0.8, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.9, swellTau: 0.012, rattle: 0.35, band: 250, cap: 2.8, onset: 0.25 },
   splash: { count: 280, lo: 480, hi: 16000, tau: 0.3, damping: 0.55, tilt: -0.6, width: 0.0001, swell: 0.7, swellTau: 0.008, rattle: 0.3, band: 300, cap: 3 },
   chinese: { count: 380, lo: 230, hi: 12000, tau: 0.35, damping: 0.5, tilt: 0, width: 0.0002, swell: 0.05, swellTau: 0.01, rattle: 1, band: 700, cap: 4 },
-  ride: { count: 160, lo: 500, hi: 15000, tau: 1.2, damping: 0.8, tilt: -2.1, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.3, band: 150, cap: 4, ping: 12, tick: 0.6 },
+  ride: { count: 160, lo: 500, hi: 15000, tau: 1.7, damping: 0.8, tilt: -2.1, width: 0.00012, swell: 0, swellTau: 0.01, rattle: 0.3, band: 150, cap: 4, ping: 12, tick: 0.6 },
 };
 
 export function cymbal(c) {
   const p = CYMBALS[c.sound.instrument];
-  const tau = p.tau * c.kit.decay * (1 + 0.3 * c.v.b);
+  // variants ring longer or shorter by the same ratio either way
+  const tau = p.tau * c.kit.decay * Math.pow(1.35, c.v.b);
   const tune = c.kit.tune * (1 + 0.12 * c.v.a);
   const bright = c.kit.bright * (1 + 0.15 * c.v.c);
   const freqs = modeFrequencies(c.rng, { count: p.count, lo: p.lo * tune, hi: p.hi * Math.min(tune, 1.05), crowd: 2 });
