@@ -1,17 +1,19 @@
 // Hand drums: congas, bongos, timbales, surdos, djembe, taiko, cuica and the hand slap.
 import { SR, buffer, drive, mix, peak } from "../dsp.mjs";
 import { click, freqFor, membrane, noise } from "./common.mjs";
-import { decayScale, detune, fadeEnd, ring, ringBuffer } from "./modes.mjs";
+import { blend, decayScale, detune, fadeEnd, ring, ringBuffer } from "./modes.mjs";
 
 /**
  * A hand on a skin: the head's tone with its pitch motion (`bend` > 0 starts above the note and
  * falls to it, < 0 starts below and rises), the palm's slap, and the head's short upper modes.
  */
 function skin(c, { f: note, tau, bend = 0.04, glide = 0.025, slap = 0.4, slapF = 2500, slapTau = 0.008, upper = 0.3 }) {
-  const f = note * detune(c, 30);
+  const f = note * detune(c, 80);
   const out = ringBuffer(tau, 0.03);
   const from = f * (1 + bend * (1 + 0.3 * c.v.d));
   membrane(out, c, { f: from, f2: f, glide, tau, overtones: 0.8 });
+  // skin and hand rub against each other: a breath of noise around the head's modes
+  blend(out, noise(c, out.length / SR, { bp: f * 2.2, q: 1, lp: f * 4, tau: tau * 0.5 }), 0.1);
   const bright = c.kit.bright * (1 + 0.15 * c.v.c);
   mix(out, noise(c, slapTau * 10, { bp: Math.min(slapF * bright, 14000), q: 0.9, tau: slapTau, amp: slap * (1 + 0.25 * c.v.c) }));
   // the head's higher modes carry the attack and are gone within tens of milliseconds
@@ -73,13 +75,13 @@ export function djembe(c) {
 }
 
 export function taiko(c) {
-  const tau = 0.14 * decayScale(c);
+  const tau = 0.12 * decayScale(c);
   const f = 88 * c.kit.tune * (1 + 0.04 * c.v.a) * detune(c, 40);
   const out = ringBuffer(tau, 0.05);
   membrane(out, c, { f: f * 1.2, f2: f, glide: 0.025, tau, overtones: 0.8 });
   // the wide head's air, its upper modes and the bachi landing
-  mix(out, noise(c, 0.3, { lp: 500, tau: 0.03, amp: 0.6 }));
-  ring(out, c, f, [[2.6, 0.3, 0.35 * tau], [3.9, 0.2, 0.25 * tau], [5.5, 0.15, 0.18 * tau]], { spread: 0.02 });
+  mix(out, noise(c, 0.3, { lp: 700, tau: 0.03, amp: 0.8 }));
+  ring(out, c, f, [[1.6, 0.5, 0.4 * tau], [2.6, 0.45, 0.3 * tau], [3.9, 0.35, 0.22 * tau], [5.5, 0.25, 0.16 * tau]], { spread: 0.02 });
   click(out, c, { f: 1500, tau: 0.004, amp: 0.35 });
   return fadeEnd(out, 0.05);
 }
