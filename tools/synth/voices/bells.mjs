@@ -68,6 +68,11 @@ export function gong(c) {
     const fr = f * r * c.rng.range(0.99, 1.01);
     addTone(out, { f: fr * 0.985, f2: fr, glide: 0.8, amp: 0.5 / (1 + i * 0.35), tau: (1.4 - i * 0.07) * dk, attack: 0.05 + i * 0.03 });
   }
+  // the shimmer: a dense spread of faint high modes that swell after the strike
+  for (let i = 0; i < 32; i++) {
+    const fr = f * Math.pow(2, c.rng.range(3.3, 6.3));
+    addTone(out, { f: fr, amp: 0.03 * c.kit.bright, tau: c.rng.range(0.6, 1.6) * dk, attack: c.rng.range(0.08, 0.4), phase: c.rng.next() * 6.283 });
+  }
   mix(out, noise(c, 0.5, { lp: 600, tau: 0.05, amp: 0.4 }));
   return fadeEnd(out, 1);
 }

@@ -47,8 +47,8 @@ export function timbale(c) {
   const f = freqFor(c, 390, 560) * detune(c, 30);
   const dk = decayScale(c);
   const out = ringBuffer(0.2 * dk, 0.03);
-  membrane(out, c, { f: f * 1.03, f2: f, glide: 0.015, tau: 0.07 * dk, amp: 1, overtones: 0.6 });
-  ring(out, c, f, SHELL, { amp: 0.36 * (1 + 0.2 * c.v.c), decay: dk, tilt: c.kit.bright, spread: 0.015 });
+  membrane(out, c, { f: f * 1.03, f2: f, glide: 0.015, tau: 0.06 * dk, amp: 1, overtones: 0.6 });
+  ring(out, c, f, SHELL, { amp: 0.28 * (1 + 0.2 * c.v.c), decay: dk, tilt: c.kit.bright, spread: 0.015 });
   // the stick: a hard tick and a little rattle of the rim
   click(out, c, { f: 6000, tau: 0.0025, amp: 0.9 });
   mix(out, noise(c, 0.12, { bp: 3200 * c.kit.bright, q: 0.7, tau: 0.012, amp: 0.35 }));
