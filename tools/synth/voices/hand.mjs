@@ -37,7 +37,7 @@ export function conga(c) {
 export function bongo(c) {
   // the small head springs back after the hit, so the pitch settles slightly upwards
   const tau = (0.03 - 0.004 * tierOf(c)) * decayScale(c);
-  return skin(c, { f: freqFor(c, 380, 600), tau, bend: -0.05, glide: 0.03, slap: 0.45, slapF: 3500, upper: 0.35 });
+  return skin(c, { f: freqFor(c, 380, 600), tau, bend: -0.07, glide: 0.03, slap: 0.45, slapF: 3500, upper: 0.35 });
 }
 
 // the thin steel shell: inharmonic modes up to several kHz, ringing on after the head
@@ -99,7 +99,7 @@ function rubbed(c, f, hold) {
   for (let i = 0; i < out.length; i++) {
     const t = i / SR;
     const end = Math.min(1, Math.max(0, (t - attack - hold) / release));
-    const fc = (f + (from - f) * Math.exp(-t / 0.02)) * (1 - 0.06 * end);
+    const fc = (f + (from - f) * Math.exp(-t / 0.012)) * (1 - 0.06 * end);
     ph += (2 * Math.PI * fc) / SR;
     const env = t < attack ? 0.5 - 0.5 * Math.cos((Math.PI * t) / attack) : (1 - 0.3 * Math.min(1, (t - attack) / hold)) * (0.5 + 0.5 * Math.cos(Math.PI * end));
     let s = 0;
