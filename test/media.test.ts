@@ -361,9 +361,9 @@ describe("what the sounds are", () => {
   });
 
   it.each([
-    ["bongo", /bongo/i, "rises"],
-    ["conga", /conga/i, "does not rise"],
-  ])("after the hit the %s's pitch %s", (_, re, motion) => {
+    ["bongo", "rises", /bongo/i],
+    ["conga", "does not rise", /conga/i],
+  ])("after the hit the %s's pitch %s", (_, motion, re) => {
     for (const n of named(re)) {
       const [early, later] = [pitchBetween(sound(n), 3, 15), pitchBetween(sound(n), 25, 45)];
       if (motion === "rises") expect(later, n).toBeGreaterThan(early * 1.005);

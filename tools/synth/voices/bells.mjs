@@ -93,16 +93,18 @@ export function steeldrum(c) {
 
 export function musicbox(c) {
   const f = c.sound.note ?? 523.25;
-  const out = ringBuffer(0.45, 0.02);
+  const dk = decayScale(c);
+  const out = ringBuffer(0.45 * dk, 0.02);
   // a plucked steel tine: bright partials that die first
-  ring(out, c, f, [[1, 1, 0.45], [5.4, 0.22, 0.2], [11.2, 0.08, 0.07]], { spread: 0.002 });
+  ring(out, c, f, [[1, 1, 0.45], [5.4, 0.22, 0.2], [11.2, 0.08, 0.07]], { decay: dk, spread: 0.002 });
   click(out, c, { f: 6000, tau: 0.001, amp: 0.15 });
   return fadeEnd(out, 0.2);
 }
 
 export function ding(c) {
   const f = c.sound.note ?? 1318.5;
-  const out = ringBuffer(0.55, 0.02);
-  ring(out, c, f, [[1, 1, 0.55], [2.76, 0.3, 0.3], [5.4, 0.12, 0.15], [8.93, 0.05, 0.08]], { spread: 0.002 });
+  const dk = decayScale(c);
+  const out = ringBuffer(0.55 * dk, 0.02);
+  ring(out, c, f, [[1, 1, 0.55], [2.76, 0.3, 0.3], [5.4, 0.12, 0.15], [8.93, 0.05, 0.08]], { decay: dk, spread: 0.002 });
   return fadeEnd(out, 0.2);
 }
