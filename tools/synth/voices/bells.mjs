@@ -33,15 +33,16 @@ export function cowbell(c) {
 
 // a welded bell: the mouth's note, the strongest single partial, below bright clusters that
 // carry most of the sound
-const AGOGO = [[1, 1, 0.065], [2.38, 0.3, 0.04], [3.7, 0.45, 0.036], [3.86, 0.3, 0.034], [5.1, 0.5, 0.032], [5.32, 0.4, 0.03],
-  [5.55, 0.35, 0.028], [6.1, 0.3, 0.026], [6.6, 0.3, 0.024], [7.9, 0.45, 0.022], [8.25, 0.3, 0.02], [9.7, 0.3, 0.018]];
+const AGOGO = [[1, 1, 0.065], [2.38, 0.3, 0.04], [3.7, 0.45, 0.036], [3.86, 0.3, 0.034], [4.6, 0.3, 0.033], [5.1, 0.5, 0.032],
+  [5.32, 0.4, 0.03], [5.55, 0.35, 0.028], [6.1, 0.35, 0.026], [6.6, 0.35, 0.024], [6.9, 0.3, 0.024], [7.3, 0.3, 0.023],
+  [7.9, 0.45, 0.022], [8.25, 0.3, 0.02], [9.7, 0.3, 0.018], [10.6, 0.2, 0.016]];
 
 export function agogo(c) {
   const f = freqFor(c, 900, 1400) * detune(c, 20);
   const dk = decayScale(c, 0.3);
   const out = ringBuffer(0.065 * dk, 0.03);
   ring(out, c, f, AGOGO, { decay: dk, tilt: c.kit.bright * (1 + 0.1 * c.v.c), spread: 0.01 });
-  click(out, c, { f: 6000, tau: 0.0012, amp: 0.4 });
+  click(out, c, { f: 7000, tau: 0.0012, amp: 0.8 });
   return fadeEnd(out, 0.03);
 }
 

@@ -75,7 +75,7 @@ export function djembe(c) {
 }
 
 export function taiko(c) {
-  const tau = 0.12 * decayScale(c);
+  const tau = 0.1 * decayScale(c);
   const f = 88 * c.kit.tune * (1 + 0.04 * c.v.a) * detune(c, 40);
   const out = ringBuffer(tau, 0.05);
   membrane(out, c, { f: f * 1.2, f2: f, glide: 0.025, tau, overtones: 0.8 });
