@@ -103,7 +103,7 @@ function rubbed(c, f, hold) {
     ph += (2 * Math.PI * fc) / SR;
     const env = t < attack ? 0.5 - 0.5 * Math.cos((Math.PI * t) / attack) : (1 - 0.3 * Math.min(1, (t - attack) / hold)) * (0.5 + 0.5 * Math.cos(Math.PI * end));
     let s = 0;
-    for (let h = 1; h <= 6; h++) s += Math.sin(h * ph) / Math.pow(h, 1.3);
+    for (let h = 1; h <= 10; h++) s += Math.sin(h * ph) / Math.pow(h, 1.8);
     out[i] = env * s;
   }
   // the skin's nasal formant
