@@ -1,5 +1,5 @@
 // Struck metal and tuned bars: cowbell, agogo, metronome bell, gong, steel drum, music box, ding.
-import { SR, addTone, bandpass, buffer, highpass, lowpass, mix } from "../dsp.mjs";
+import { SR, addTone, buffer, highpass, lowpass, mix } from "../dsp.mjs";
 import { click, freqFor, noise } from "./common.mjs";
 import { decayScale, detune, fadeEnd, ring, ringBuffer } from "./modes.mjs";
 
@@ -17,7 +17,7 @@ export function cowbell(c) {
     click(out, c, { f: 5000, tau: 0.0015, amp: 0.5 });
     return fadeEnd(out, 0.03);
   }
-  // two detuned pulse waves through a band-pass: the drum-machine bell
+  // two detuned pulse waves, their fundamentals filtered off: the drum-machine bell
   const tau = 0.055 * dk;
   const out = ringBuffer(tau, 0.03);
   const fa = 540 * k;
