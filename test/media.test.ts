@@ -113,10 +113,60 @@ function levels(x: Float32Array): { peak: number; mean: number; rms: number } {
   return { peak, mean: sum / x.length, rms: Math.sqrt(squares / x.length) };
 }
 
+/** Two passes of a second-order low- or high-pass at `hz`, on a copy. */
+function filtered(x: Float32Array, hz: number, kind: "low" | "high"): Float32Array {
+  const w = (2 * Math.PI * hz) / RATE;
+  const alpha = Math.sin(w) / Math.SQRT2;
+  const cos = Math.cos(w);
+  const b0 = (kind === "low" ? 1 - cos : 1 + cos) / 2 / (1 + alpha);
+  const b1 = (kind === "low" ? 2 : -2) * b0;
+  const a1 = (-2 * cos) / (1 + alpha);
+  const a2 = (1 - alpha) / (1 + alpha);
+  let y = x;
+  for (let pass = 0; pass < 2; pass++) {
+    const out = new Float32Array(y.length);
+    for (let i = 2; i < y.length; i++) out[i] = b0 * (y[i] + y[i - 2]) + b1 * y[i - 1] - a1 * out[i - 1] - a2 * out[i - 2];
+    y = out;
+  }
+  return y;
+}
+
+/** Mean frequency of the fundamental's upward zero crossings between two times (ms) after the onset. */
+function pitchBetween(x: Float32Array, fromMs: number, toMs: number): number {
+  const onset = x.findIndex((v) => Math.abs(v) > 0.01);
+  const y = filtered(x, pitch(x) * 1.3, "low");
+  const crossings: number[] = [];
+  for (let i = onset + Math.round((fromMs * RATE) / 1000); i < onset + (toMs * RATE) / 1000; i++) {
+    if (y[i - 1] < 0 && y[i] >= 0) crossings.push(i - 1 + y[i - 1] / (y[i - 1] - y[i]));
+  }
+  return (RATE * (crossings.length - 1)) / (crossings[crossings.length - 1] - crossings[0]);
+}
+
+/**
+ * Time (s) of the first layer that stops dead: the 2-20 kHz band falling more than 12 dB from
+ * one 2.5 ms block to the next and staying down, while still within 60 dB of its loudest.
+ */
+function deadStop(x: Float32Array): number | null {
+  const hf = filtered(x, 2000, "high");
+  const block = 120;
+  const e: number[] = [];
+  for (let s = 0; s + block <= hf.length; s += block) {
+    let sum = 0;
+    for (let i = s; i < s + block; i++) sum += hf[i] * hf[i];
+    e.push(10 * Math.log10(sum / block + 1e-30));
+  }
+  const top = Math.max(...e);
+  for (let k = Math.ceil((0.03 * RATE) / block); k + 2 < e.length; k++) {
+    if (e[k] - e[k + 1] > 12 && e[k] - top > -60 && e[k + 2] < e[k] - 10) return ((k + 1) * block) / RATE;
+  }
+  return null;
+}
+
 const names = KITS.flatMap((k) => k.samples.map((s) => s.name));
 const named = (re: RegExp) => names.filter((n) => re.test(n));
 const KICKS = named(/kick|bass-drum/i);
 const CLOSED_HATS = named(/closed-hi-hat/i);
+const HAND_AND_METAL = named(/conga|bongo|timbale|surdo|cuica|djembe|taiko|-slap$|cowbell|agogo|metronome-bell|gong|steel-drum|musicbox|ding/i);
 const RINGING = named(/open-hi-hat|crash-cymbal|ride-cymbal|splash-cymbal|chinese-cymbal/i);
 
 // --- tests ----------------------------------------------------------------------------
@@ -227,6 +277,30 @@ describe("what the sounds are", () => {
       }));
     }
     expect(alike).toEqual([]);
+  });
+
+  it("lets hand drums and struck metal fade out: no layer stops dead", () => {
+    const cut = HAND_AND_METAL.map((n) => [n, deadStop(sound(n))]).filter(([, t]) => t !== null);
+    expect(HAND_AND_METAL.length).toBeGreaterThan(60);
+    expect(cut).toEqual([]);
+  });
+
+  it.each([
+    ["bongo", "rises", /bongo/i],
+    ["conga", "does not rise", /conga/i],
+  ])("after the hit the %s's pitch %s", (_, motion, re) => {
+    for (const n of named(re)) {
+      const [early, later] = [pitchBetween(sound(n), 3, 15), pitchBetween(sound(n), 25, 45)];
+      if (motion === "rises") expect(later, n).toBeGreaterThan(early * 1.005);
+      else expect(later, n).toBeLessThan(early * 1.002);
+    }
+  });
+
+  it("holds the cuica's note once the stick has caught", () => {
+    for (const n of named(/cuica/i)) {
+      const [first, second] = [pitchBetween(sound(n), 40, 70), pitchBetween(sound(n), 70, 100)];
+      expect(Math.abs(Math.log2(second / first)), n).toBeLessThan(0.01);
+    }
   });
 
   it("keeps the low-rate samplers dull and the clean kits bright", () => {
