@@ -1,0 +1,136 @@
+// Building blocks of small percussion: a noisy strike rung through short resonances, and
+// clouds of tiny collisions (beads, seeds, jingles) whose density swells and fades.
+import { SR, addMode, addNoise, buffer, highpass, lowpass, mix, peakOf } from "../dsp.mjs";
+
+const TAU = 2 * Math.PI;
+
+/** Adds `src` into `out` at `delay` s, scaled so that its own peak is `amp`. */
+export function layer(out, src, amp, delay = 0) {
+  const p = peakOf(src);
+  if (!p) return out;
+  const start = Math.round(delay * SR);
+  const n = Math.min(src.length, out.length - start);
+  for (let i = 0; i < n; i++) out[start + i] += (amp / p) * src[i];
+  return out;
+}
+
+/**
+ * A damped two-pole resonance driven by `x`: the wood or shell answering the strike.
+ * The result is long enough for the ring to fall 80 dB, so nothing stops dead.
+ */
+export function resonate(x, f, tau) {
+  const y = new Float32Array(x.length + Math.round(tau * 9 * SR));
+  if (f >= SR * 0.47) return y;
+  const r = Math.exp(-1 / (tau * SR));
+  const w = (TAU * f) / SR;
+  const a1 = 2 * r * Math.cos(w);
+  const a2 = -r * r;
+  let y1 = 0, y2 = 0;
+  for (let i = 0; i < y.length; i++) {
+    const v = (i < x.length ? x[i] : 0) + a1 * y1 + a2 * y2;
+    y[i] = v;
+    y2 = y1;
+    y1 = v;
+  }
+  return y;
+}
+
+/** The contact of stick, mallet or clapper: a burst of noise lasting about `tau` s. */
+export function contact(c, { tau = 0.0008, lp = 12000, hp = 300 } = {}) {
+  const x = buffer(tau * 9 + 0.001);
+  addNoise(x, c.rng, { tau, attack: Math.min(0.0003, tau / 3) });
+  lowpass(x, Math.min(lp * c.kit.bright, 20000));
+  return highpass(x, hp);
+}
+
+/**
+ * A struck piece of wood: `modes` [Hz, peak, tau] rung by one contact, the contact itself
+ * (`click`), and a short burst of broadband `grit` so the strike is a noise, not a tone.
+ */
+export function strike(c, { modes, contact: touch = {}, click = 0.5, grit = 0, gritTau = 0.006, gritHp = 1500, delay = 0 }) {
+  const hit = contact(c, touch);
+  const rings = modes.map(([f, , tau]) => resonate(hit, f, tau));
+  const out = buffer(delay + Math.max(...rings.map((r) => r.length)) / SR + 0.002);
+  modes.forEach(([, amp], k) => layer(out, rings[k], amp, delay));
+  layer(out, hit, click, delay);
+  if (grit > 0) {
+    const g = buffer(gritTau * 9 + 0.002);
+    addNoise(g, c.rng, { tau: gritTau, attack: 0.0004 });
+    layer(out, highpass(g, gritHp), grit, delay);
+  }
+  return settle(out, { floorDb: -25, tau: 0.004 });
+}
+
+/** The swell and fade of a shake: rises over `rise` s, falls with time constant `fall`. */
+export const shakeEnvelope = (rise, fall) => (t) => (1 - Math.exp(-t / rise)) * Math.exp(-t / fall);
+
+/** Times of `count` collisions in [0, len) s, drawn from the density `env` (the throw and settle). */
+export function collisions(rng, count, env, len) {
+  let top = 0;
+  for (let t = 0; t < len; t += len / 400) top = Math.max(top, env(t));
+  const times = [];
+  for (let tries = 0; times.length < count && tries < count * 400; tries++) {
+    const t = rng.range(0, len);
+    if (rng.next() * top < env(t)) times.push(t);
+  }
+  return times.sort((a, b) => a - b);
+}
+
+/**
+ * Beads hitting a shell: each collision a tiny ring at a random pitch in [lo, hi] Hz
+ * (`tau` s) or a speck of noise, as loud as the envelope `env` allows, with a random spread.
+ * Under them runs a `wash` of the collisions too small and many to hear one by one.
+ */
+export function beads(c, times, env, { lo, hi, tau, noisy = 0.5, wash = 0.1, len }) {
+  const out = buffer(len + tau * 9 + 0.01);
+  let top = 0;
+  for (let t = 0; t < len; t += len / 400) top = Math.max(top, env(t));
+  for (const t of times) {
+    const amp = c.rng.range(0.25, 1) * (env(t) / top) ** 2;
+    if (c.rng.next() < noisy) addNoise(out, c.rng, { amp, tau: tau * 0.6, attack: 0.0001, delay: t });
+    else addMode(out, { f: lo * Math.pow(hi / lo, c.rng.next()), amp, tau: tau * c.rng.range(0.6, 1.4), delay: t, phase: c.rng.next() * TAU });
+  }
+  if (wash > 0) {
+    const w = buffer(len);
+    for (let i = 0; i < w.length; i++) w[i] = c.rng.bipolar() * (env(i / SR) / top) * wash;
+    mix(out, highpass(lowpass(w, Math.min(hi, 20000)), lo * 0.7));
+  }
+  return out;
+}
+
+/**
+ * A set of `count` small metal resonators (jingles, bells), each with partials at `ratios`
+ * of a fundamental drawn between `lo` and `hi` Hz and decay times around `tau`.
+ */
+export function bellSet(rng, count, { lo, hi, ratios, tau }) {
+  return Array.from({ length: count }, () => {
+    const f = lo * Math.pow(hi / lo, rng.next());
+    return ratios.map(([ratio, amp, t]) => [f * ratio * rng.range(0.985, 1.015), amp * rng.range(0.6, 1.2), tau * t * rng.range(0.7, 1.3)]);
+  });
+}
+
+/** Each collision rings one bell of the set, chosen at random, with a tick of metal contact. */
+export function ringBells(c, bells, times, { len, amp = () => 1, tick = 0.3, tickTau = 0.0006 }) {
+  const longest = Math.max(...bells.flat().map((m) => m[2]));
+  const out = buffer(len + longest * 9 + 0.01);
+  for (const t of times) {
+    const bell = bells[Math.floor(c.rng.next() * bells.length)];
+    const a = amp(t) * c.rng.range(0.4, 1);
+    for (const [f, m, tau] of bell) addMode(out, { f, amp: a * m, tau, delay: t, phase: c.rng.next() * TAU });
+    if (tick) addNoise(out, c.rng, { amp: a * tick, tau: tickTau, attack: 0.0001, delay: t });
+  }
+  return out;
+}
+
+/**
+ * Lets the last, inaudible part of a sound die away quickly and smoothly: after its last
+ * sample within `floorDb` of the peak, it fades with time constant `tau`. The tail trim
+ * after the voice then meets silence, not a sound it would cut off.
+ */
+export function settle(x, { floorDb = -35, tau = 0.008 } = {}) {
+  const floor = peakOf(x) * Math.pow(10, floorDb / 20);
+  let from = x.length - 1;
+  while (from > 0 && Math.abs(x[from]) < floor) from--;
+  for (let i = from; i < x.length; i++) x[i] *= Math.exp(-(i - from) / (tau * SR));
+  return x;
+}
