@@ -47,7 +47,7 @@ export function contact(c, { tau = 0.0008, lp = 12000, hp = 300 } = {}) {
  * A struck piece of wood: `modes` [Hz, peak, tau] rung by one contact, the contact itself
  * (`click`), and a short burst of broadband `grit` so the strike is a noise, not a tone.
  */
-export function strike(c, { modes, contact: touch = {}, click = 0.5, grit = 0, gritTau = 0.006, gritHp = 1500, delay = 0 }) {
+export function strike(c, { modes, contact: touch = {}, click = 0.5, grit = 0, gritTau = 0.006, gritHp = 1500, gritLp = 16000, delay = 0 }) {
   const hit = contact(c, touch);
   const rings = modes.map(([f, , tau]) => resonate(hit, f, tau));
   const out = buffer(delay + Math.max(...rings.map((r) => r.length)) / SR + 0.002);
@@ -56,9 +56,9 @@ export function strike(c, { modes, contact: touch = {}, click = 0.5, grit = 0, g
   if (grit > 0) {
     const g = buffer(gritTau * 9 + 0.002);
     addNoise(g, c.rng, { tau: gritTau, attack: 0.0004 });
-    layer(out, highpass(g, gritHp), grit, delay);
+    layer(out, lowpass(highpass(g, gritHp), gritLp), grit, delay);
   }
-  return settle(out, { floorDb: -25, tau: 0.004 });
+  return settle(out);
 }
 
 /** The swell and fade of a shake: rises over `rise` s, falls with time constant `fall`. */

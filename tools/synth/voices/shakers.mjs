@@ -26,12 +26,12 @@ export function shaker(c) {
 
 export function maracas(c) {
   // a few dozen seeds swung into a gourd: a soft swell, then the seeds settle quickly
-  return shake(c, { count: 140, rise: 0.01, fall: 0.014, lo: 5500, hi: 15000, tau: 0.0012, noisy: 0.3, wash: 0.3, hp: 4200 });
+  return shake(c, { count: 180, rise: 0.01, fall: 0.024, lo: 5500, hi: 15000, tau: 0.0012, noisy: 0.3, wash: 0.3, hp: 4200 });
 }
 
 export function cabasa(c) {
   // steel beads dragged over a ridged steel sleeve: metallic ticks, a short rasp
-  return shake(c, { count: 160, rise: 0.012, fall: 0.012, lo: 4500, hi: 11000, tau: 0.0025, noisy: 0.2, wash: 0.25, hp: 3000 });
+  return shake(c, { count: 300, rise: 0.012, fall: 0.026, lo: 4500, hi: 11000, tau: 0.0025, noisy: 0.2, wash: 0.4, hp: 3000 });
 }
 
 // pairs of zils: a plate's first partials, far from harmonic
@@ -48,13 +48,13 @@ function jingles(c, { bells, hits, rise, fall, lo, hi, ratios, tau, tick }) {
   const times = collisions(c.rng, Math.round(hits * (1 + 0.2 * c.v.c)), env, len);
   const x = ringBells(c, set, times, { len, amp: (t) => Math.sqrt(env(t)), tick });
   // the rattle of loose metal between the rings
-  const rattle = beads(c, times, env, { lo: 6000 * b, hi: 16000, tau: 0.0006, noisy: 0.8, wash: 0.05, len });
+  const rattle = beads(c, times, env, { lo: 6000 * b, hi: 16000, tau: 0.001, noisy: 0.8, wash: 0.15, len });
   layer(x, highpass(rattle, 5000), tick * 2);
   return settle(highpass(x, 1800));
 }
 
 export function tambourine(c) {
-  const out = jingles(c, { bells: 8, hits: 60, rise: 0.004, fall: 0.05, lo: 5200, hi: 7400, ratios: ZIL, tau: 0.07, tick: 0.4 });
+  const out = jingles(c, { bells: 8, hits: 40, rise: 0.003, fall: 0.035, lo: 5200, hi: 7400, ratios: ZIL, tau: 0.045, tick: 1 });
   // the hand on the head
   const head = buffer(0.1);
   addTone(head, { f: 260 * c.kit.tune, tau: 0.012, amp: 1 });
@@ -62,7 +62,7 @@ export function tambourine(c) {
 }
 
 export function sleigh(c) {
-  return jingles(c, { bells: 14, hits: 160, rise: 0.06, fall: 0.16, lo: 2300, hi: 5600, ratios: BELL, tau: 0.16, tick: 0.25 });
+  return jingles(c, { bells: 14, hits: 60, rise: 0.05, fall: 0.16, lo: 2300, hi: 5600, ratios: BELL, tau: 0.16, tick: 0.8 });
 }
 
 export function jingle(c) {

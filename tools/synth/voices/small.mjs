@@ -17,11 +17,12 @@ export function claves(c) {
   const f = 2500 * c.kit.tune * (1 + 0.05 * c.v.a);
   const d = decayOf(c);
   return strike(c, {
-    modes: [[f, 1, 0.008 * d], [f * 2.74, 0.25, 0.004 * d], [f * 0.46, 0.12, 0.006 * d]],
-    contact: { tau: 0.0006, lp: 9000 },
-    click: 0.7,
-    grit: 0.35,
-    gritTau: 0.01 * d,
+    modes: [[f, 1, 0.006 * d], [f * 2.74, 0.2, 0.003 * d], [f * 0.46, 0.12, 0.005 * d]],
+    contact: { tau: 0.0008, lp: 4000 },
+    click: 0.25,
+    grit: 0.3,
+    gritTau: 0.014 * d,
+    gritLp: 4000,
     gritHp: 1200,
   });
 }
@@ -32,10 +33,11 @@ export function woodblock(c) {
   // a hollow block: the slot's air adds a low, quick mode under the wood's own two
   return strike(c, {
     modes: [[f, 1, 0.012 * d], [f * 2.2, 0.45, 0.007 * d], [f * 0.55, 0.2, 0.006 * d]],
-    contact: { tau: 0.0008, lp: 8000 },
-    click: 0.9,
-    grit: 0.3,
+    contact: { tau: 0.001, lp: 5000 },
+    click: 0.35,
+    grit: 0.15,
     gritTau: 0.012 * d,
+    gritLp: 5000,
     gritHp: 900,
   });
 }
@@ -45,11 +47,12 @@ export function castanets(c) {
   const f = 1900 * c.kit.tune * (1 + 0.05 * c.v.a);
   const d = decayOf(c);
   return strike(c, {
-    modes: [[f, 0.5, 0.005 * d], [f * 3.1, 0.45, 0.004 * d], [f * 4.7, 0.3, 0.003 * d]],
-    contact: { tau: 0.0004, lp: 14000, hp: 800 },
-    click: 1,
-    grit: 0.25,
-    gritTau: 0.005 * d,
+    modes: [[f, 0.5, 0.009 * d], [f * 3.1, 0.45, 0.007 * d], [f * 4.7, 0.3, 0.005 * d]],
+    contact: { tau: 0.0004, lp: 9000, hp: 800 },
+    click: 0.6,
+    grit: 0.15,
+    gritTau: 0.015 * d,
+    gritLp: 8000,
     gritHp: 2500,
   });
 }
@@ -58,11 +61,12 @@ export function sticks(c) {
   const f = 1780 * c.kit.tune * (1 + 0.05 * c.v.a);
   const d = decayOf(c);
   return strike(c, {
-    modes: [[f, 0.35, 0.01 * d], [f * 2.1, 0.55, 0.009 * d], [f * 2.7, 0.5, 0.008 * d], [f * 3.05, 0.35, 0.006 * d]],
-    contact: { tau: 0.0005, lp: 12000, hp: 600 },
-    click: 1,
-    grit: 0.2,
-    gritTau: 0.006 * d,
+    modes: [[f, 0.35, 0.015 * d], [f * 2.1, 0.55, 0.013 * d], [f * 2.7, 0.5, 0.011 * d], [f * 3.05, 0.35, 0.008 * d]],
+    contact: { tau: 0.0005, lp: 10000, hp: 600 },
+    click: 0.8,
+    grit: 0.15,
+    gritTau: 0.02 * d,
+    gritLp: 9000,
     gritHp: 2000,
   });
 }
@@ -71,10 +75,10 @@ export function sticks(c) {
 
 export function metronomeClick(c) {
   // a relay's snap: bright noise with the faintest ring of its housing
-  const hit = contact(c, { tau: 0.0005, lp: 12000, hp: 2500 });
+  const hit = contact(c, { tau: 0.0012, lp: 12000, hp: 2500 });
   const out = buffer(0.06);
   layer(out, hit, 1);
-  layer(out, resonate(hit, 4200 * c.kit.tune, 0.0015), 0.35);
+  layer(out, resonate(hit, 4200 * c.kit.tune, 0.003), 0.4);
   return settle(out);
 }
 
@@ -147,10 +151,10 @@ export function vibraslap(c) {
   const out = buffer(len + 0.05);
   // the ball rattles against the teeth of the box, slowing and fading
   for (let t = 0.001; t < len; ) {
-    const a = Math.exp(-t / tau) * c.rng.range(0.5, 1);
-    addNoise(out, c.rng, { amp: a, tau: 0.0015, attack: 0.0002, delay: t });
-    addMode(out, { f: 2400 * c.kit.tune * c.rng.range(0.97, 1.03), amp: 0.25 * a, tau: 0.003, delay: t, phase: c.rng.next() * TAU });
-    addTone(out, { f: 900 * c.kit.tune, amp: 0.08 * a, tau: 0.004, delay: t });
+    const a = Math.exp(-t / tau) * c.rng.range(0.6, 1);
+    addNoise(out, c.rng, { amp: a, tau: 0.007, attack: 0.0003, delay: t });
+    addMode(out, { f: 2400 * c.kit.tune * c.rng.range(0.97, 1.03), amp: 0.25 * a, tau: 0.004, delay: t, phase: c.rng.next() * TAU });
+    addTone(out, { f: 900 * c.kit.tune, amp: 0.08 * a, tau: 0.005, delay: t });
     t += (1 / 32) * (1 + (0.6 * t) / len) * c.rng.range(0.7, 1.3);
   }
   return settle(highpass(lowpass(out, 12000 * c.kit.bright), 600));
