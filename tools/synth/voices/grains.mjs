@@ -47,7 +47,7 @@ export function contact(c, { tau = 0.0008, lp = 12000, hp = 300 } = {}) {
  * A struck piece of wood: `modes` [Hz, peak, tau] rung by one contact, the contact itself
  * (`click`), and a short burst of broadband `grit` so the strike is a noise, not a tone.
  */
-export function strike(c, { modes, contact: touch = {}, click = 0.5, grit = 0, gritTau = 0.006, gritHp = 1500, gritLp = 16000, delay = 0 }) {
+export function strike(c, { modes, contact: touch = {}, click = 0.5, grit = 0, gritTau = 0.006, gritHp = 1500, gritLp = 16000, settleDb = -35, delay = 0 }) {
   const hit = contact(c, touch);
   const rings = modes.map(([f, , tau]) => resonate(hit, f, tau));
   const out = buffer(delay + Math.max(...rings.map((r) => r.length)) / SR + 0.002);
@@ -58,7 +58,7 @@ export function strike(c, { modes, contact: touch = {}, click = 0.5, grit = 0, g
     addNoise(g, c.rng, { tau: gritTau, attack: 0.0004 });
     layer(out, lowpass(highpass(g, gritHp), gritLp), grit, delay);
   }
-  return settle(out);
+  return settle(out, { floorDb: settleDb });
 }
 
 /** The swell and fade of a shake: rises over `rise` s, falls with time constant `fall`. */
@@ -110,14 +110,16 @@ export function bellSet(rng, count, { lo, hi, ratios, tau }) {
 }
 
 /** Each collision rings one bell of the set, chosen at random, with a tick of metal contact. */
-export function ringBells(c, bells, times, { len, amp = () => 1, tick = 0.3, tickTau = 0.0006 }) {
+export function ringBells(c, bells, times, { len, amp = () => 1, tick = 0.3, tickTau = 0.0006, accent = 1 }) {
   const longest = Math.max(...bells.flat().map((m) => m[2]));
   const out = buffer(len + longest * 9 + 0.01);
   for (const t of times) {
     const bell = bells[Math.floor(c.rng.next() * bells.length)];
     const a = amp(t) * c.rng.range(0.4, 1);
     for (const [f, m, tau] of bell) addMode(out, { f, amp: a * m, tau, delay: t, phase: c.rng.next() * TAU });
-    if (tick) addNoise(out, c.rng, { amp: a * tick, tau: tickTau, attack: 0.0001, delay: t });
+    // the first jolt of a shake knocks hardest
+    const knock = t === times[0] ? accent : 1;
+    if (tick) addNoise(out, c.rng, { amp: a * tick * knock, tau: tickTau, attack: 0.0001, delay: t });
   }
   return out;
 }

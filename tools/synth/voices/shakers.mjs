@@ -1,5 +1,5 @@
 // Shaken small percussion: many tiny collisions of beads, seeds or jingles, never one long noise.
-import { addTone, buffer, highpass, lowpass } from "../dsp.mjs";
+import { addTone, buffer, highpass, lowpass, peakOf } from "../dsp.mjs";
 import { beads, bellSet, collisions, layer, ringBells, settle, shakeEnvelope } from "./grains.mjs";
 
 /** Decay scale of one sound: the kit's, moved by the variant's envelope axis. */
@@ -39,22 +39,22 @@ const ZIL = [[1, 1, 1], [1.48, 0.5, 0.7], [1.95, 0.55, 0.55], [2.6, 0.3, 0.4]];
 // small round bells with a pellet inside
 const BELL = [[1, 1, 1], [2.03, 0.6, 0.7], [2.72, 0.35, 0.5], [4.1, 0.25, 0.35]];
 
-function jingles(c, { bells, hits, rise, fall, lo, hi, ratios, tau, tick }) {
+function jingles(c, { bells, hits, rise, fall, lo, hi, ratios, tau, tick, tickTau, wash = 0.15, rattle = 0.3, accent = 1 }) {
   const d = decayOf(c);
   const b = brightOf(c);
   const set = bellSet(c.rng, bells, { lo: lo * c.kit.tune * b, hi: hi * c.kit.tune * b, ratios, tau: tau * d });
   const env = shakeEnvelope(rise, fall);
   const len = settled(rise, fall);
   const times = collisions(c.rng, Math.round(hits * (1 + 0.2 * c.v.c)), env, len);
-  const x = ringBells(c, set, times, { len, amp: (t) => Math.sqrt(env(t)), tick });
+  const x = ringBells(c, set, times, { len, amp: (t) => Math.sqrt(env(t)), tick, tickTau, accent });
   // the rattle of loose metal between the rings
-  const rattle = beads(c, times, env, { lo: 6000 * b, hi: 16000, tau: 0.001, noisy: 0.8, wash: 0.15, len });
-  layer(x, highpass(rattle, 5000), tick * 2);
+  const loose = beads(c, times, env, { lo: 6000 * b, hi: 16000, tau: 0.001, noisy: 0.8, wash, len });
+  layer(x, highpass(loose, 5000), peakOf(x) * rattle);
   return settle(highpass(x, 1800));
 }
 
 export function tambourine(c) {
-  const out = jingles(c, { bells: 8, hits: 40, rise: 0.003, fall: 0.035, lo: 5200, hi: 7400, ratios: ZIL, tau: 0.045, tick: 1 });
+  const out = jingles(c, { bells: 8, hits: 40, rise: 0.003, fall: 0.035, lo: 5200, hi: 7400, ratios: ZIL, tau: 0.045, tick: 1, tickTau: 0.002, wash: 1, rattle: 1.2 });
   // the hand on the head
   const head = buffer(0.1);
   addTone(head, { f: 260 * c.kit.tune, tau: 0.012, amp: 1 });
@@ -62,7 +62,7 @@ export function tambourine(c) {
 }
 
 export function sleigh(c) {
-  return jingles(c, { bells: 14, hits: 60, rise: 0.05, fall: 0.16, lo: 2300, hi: 5600, ratios: BELL, tau: 0.16, tick: 0.8 });
+  return jingles(c, { bells: 14, hits: 35, rise: 0.02, fall: 0.16, lo: 2300, hi: 5600, ratios: BELL, tau: 0.16, tick: 0.8, accent: 30, rattle: 0.45 });
 }
 
 export function jingle(c) {

@@ -14,15 +14,15 @@ const decayOf = (c, spread = 0.25) => c.kit.decay * (1 + spread * c.v.b);
 // --- woods: a noisy strike through short resonances --------------------------------------
 
 export function claves(c) {
-  const f = 2500 * c.kit.tune * (1 + 0.05 * c.v.a);
+  const f = 2350 * c.kit.tune * (1 + 0.05 * c.v.a);
   const d = decayOf(c);
   return strike(c, {
     modes: [[f, 1, 0.006 * d], [f * 2.74, 0.2, 0.003 * d], [f * 0.46, 0.12, 0.005 * d]],
-    contact: { tau: 0.0008, lp: 4000 },
-    click: 0.25,
-    grit: 0.3,
-    gritTau: 0.014 * d,
-    gritLp: 4000,
+    contact: { tau: 0.0008, lp: 3000 },
+    click: 0.08,
+    grit: 0.25,
+    gritTau: 0.02 * d,
+    gritLp: 2500,
     gritHp: 1200,
   });
 }
@@ -47,12 +47,12 @@ export function castanets(c) {
   const f = 1900 * c.kit.tune * (1 + 0.05 * c.v.a);
   const d = decayOf(c);
   return strike(c, {
-    modes: [[f, 0.5, 0.009 * d], [f * 3.1, 0.45, 0.007 * d], [f * 4.7, 0.3, 0.005 * d]],
-    contact: { tau: 0.0004, lp: 9000, hp: 800 },
+    modes: [[f, 0.5, 0.006 * d], [f * 3.1, 0.45, 0.005 * d], [f * 4.7, 0.3, 0.004 * d]],
+    contact: { tau: 0.0004, lp: 7000, hp: 800 },
     click: 0.6,
-    grit: 0.15,
+    grit: 0.22,
     gritTau: 0.015 * d,
-    gritLp: 8000,
+    gritLp: 6000,
     gritHp: 2500,
   });
 }
@@ -65,9 +65,10 @@ export function sticks(c) {
     contact: { tau: 0.0005, lp: 10000, hp: 600 },
     click: 0.8,
     grit: 0.15,
-    gritTau: 0.02 * d,
+    gritTau: 0.03 * d,
     gritLp: 9000,
     gritHp: 2000,
+    settleDb: -55,
   });
 }
 
