@@ -54,6 +54,7 @@ export function castanets(c) {
     gritTau: 0.015 * d,
     gritLp: 6000,
     gritHp: 2500,
+    settleDb: -30,
   });
 }
 
@@ -85,8 +86,9 @@ export function metronomeClick(c) {
 
 export function squareclick(c) {
   // a few cycles of a square wave, held briefly and let go
-  const f = 1500 * c.kit.tune * (1 + 0.05 * c.v.a);
-  const hold = 0.004 * (1 + 0.2 * c.v.b);
+  // no two boxes' oscillators run at quite the same rate, nor hold for quite as long
+  const f = 1500 * c.kit.tune * (1 + 0.05 * c.v.a) * c.rng.range(0.9, 1.1);
+  const hold = 0.004 * (1 + 0.2 * c.v.b) * c.rng.range(0.8, 1.2);
   const out = buffer(hold + 0.02);
   const period = SR / f;
   for (let i = 0; i < out.length; i++) {
@@ -102,11 +104,12 @@ export function squareclick(c) {
 export function whistle(c) {
   const long = c.sound.flavours.has("long");
   const blow = (long ? 0.3 : 0.12) * decayOf(c, 0.2);
-  const f = 2900 * c.kit.tune * (1 + 0.06 * c.v.a);
+  // every whistle and every breath is a little different in pitch and trill
+  const f = 2900 * c.kit.tune * (1 + 0.06 * c.v.a) * c.rng.range(0.95, 1.05);
   const release = 0.02;
   const out = buffer(blow + release * 10 + 0.03);
   // the pea spins in the chamber: a warble in pitch and a deep flutter in level
-  const trill = 36 * (1 + 0.1 * c.v.c);
+  const trill = 36 * (1 + 0.1 * c.v.c) * c.rng.range(0.85, 1.15);
   const env = (t) => {
     const on = Math.min(1, t / 0.012);
     const off = t < blow ? 1 : Math.exp(-(t - blow) / release);
@@ -122,7 +125,7 @@ export function whistle(c) {
   // breath through the mouthpiece
   const air = noise(c, blow + release * 10, { bp: f * 1.5, q: 0.7, tau: 10, attack: 0.01 });
   for (let i = 0; i < air.length; i++) air[i] *= env(i / SR) * 0.25;
-  return settle(mix(out, air));
+  return settle(mix(out, air), { floorDb: -30, tau: 0.006 });
 }
 
 export function guiro(c) {
