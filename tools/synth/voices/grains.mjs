@@ -45,20 +45,20 @@ export function contact(c, { tau = 0.0008, lp = 12000, hp = 300 } = {}) {
 
 /**
  * A struck piece of wood: `modes` [Hz, peak, tau] rung by one contact, the contact itself
- * (`click`), and a short burst of broadband `grit` so the strike is a noise, not a tone.
+ * (`click`), and a burst of band-limited `grit` so the strike is a noise, not a tone.
  */
-export function strike(c, { modes, contact: touch = {}, click = 0.5, grit = 0, gritTau = 0.006, gritHp = 1500, gritLp = 16000, settleDb = -35, delay = 0 }) {
+export function strike(c, o) {
+  const { modes, contact: touch = {}, click = 0.5, grit = 0, gritTau = 0.006, gritHp = 1500, gritLp = 16000, gritAttack = 0.0004 } = o;
   const hit = contact(c, touch);
   const rings = modes.map(([f, , tau]) => resonate(hit, f, tau));
-  const out = buffer(delay + Math.max(...rings.map((r) => r.length)) / SR + 0.002);
-  modes.forEach(([, amp], k) => layer(out, rings[k], amp, delay));
-  layer(out, hit, click, delay);
-  if (grit > 0) {
-    const g = buffer(gritTau * 9 + 0.002);
-    addNoise(g, c.rng, { tau: gritTau, attack: 0.0004 });
-    layer(out, lowpass(highpass(g, gritHp), gritLp), grit, delay);
-  }
-  return settle(out, { floorDb: settleDb });
+  const g = buffer(grit > 0 ? gritTau * 9 : 0);
+  if (grit > 0) addNoise(g, c.rng, { tau: gritTau, attack: gritAttack });
+  // long enough for every layer to die away on its own
+  const out = buffer(Math.max(g.length, ...rings.map((r) => r.length)) / SR + 0.002);
+  modes.forEach(([, amp], k) => layer(out, rings[k], amp));
+  layer(out, hit, click);
+  if (grit > 0) layer(out, lowpass(highpass(g, gritHp), gritLp), grit);
+  return out;
 }
 
 /** The swell and fade of a shake: rises over `rise` s, falls with time constant `fall`. */

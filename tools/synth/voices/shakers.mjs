@@ -56,7 +56,7 @@ function jingles(c, { bells, hits, rise, fall, lo, hi, ratios, tau, tick, tickTa
 export function tambourine(c) {
   const out = jingles(c, { bells: 8, hits: 40, rise: 0.003, fall: 0.035, lo: 5200, hi: 7400, ratios: ZIL, tau: 0.045, tick: 1, tickTau: 0.002, wash: 1, rattle: 1.2 });
   // the hand on the head
-  const head = buffer(0.1);
+  const head = buffer(0.12);
   addTone(head, { f: 260 * c.kit.tune, tau: 0.012, amp: 1 });
   return settle(layer(out, lowpass(head, 1200), 0.15));
 }

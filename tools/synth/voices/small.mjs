@@ -20,10 +20,11 @@ export function claves(c) {
     modes: [[f, 1, 0.006 * d], [f * 2.74, 0.2, 0.003 * d], [f * 0.46, 0.12, 0.005 * d]],
     contact: { tau: 0.0008, lp: 3000 },
     click: 0.08,
-    grit: 0.25,
+    grit: 0.3,
     gritTau: 0.02 * d,
     gritLp: 2500,
     gritHp: 1200,
+    gritAttack: 0.004,
   });
 }
 
@@ -54,7 +55,6 @@ export function castanets(c) {
     gritTau: 0.015 * d,
     gritLp: 6000,
     gritHp: 2500,
-    settleDb: -30,
   });
 }
 
@@ -69,7 +69,6 @@ export function sticks(c) {
     gritTau: 0.03 * d,
     gritLp: 9000,
     gritHp: 2000,
-    settleDb: -55,
   });
 }
 
@@ -152,7 +151,7 @@ export function vibraslap(c) {
   const d = decayOf(c);
   const tau = 0.3 * d;
   const len = tau * 6.5;
-  const out = buffer(len + 0.05);
+  const out = buffer(len + 0.08);
   // the ball rattles against the teeth of the box, slowing and fading
   for (let t = 0.001; t < len; ) {
     const a = Math.exp(-t / tau) * c.rng.range(0.6, 1);
