@@ -112,7 +112,9 @@ export function whistle(c) {
   const env = (t) => {
     const on = Math.min(1, t / 0.012);
     const off = t < blow ? 1 : Math.exp(-(t - blow) / release);
-    return on * off * (0.55 + 0.45 * Math.sin(TAU * trill * t));
+    // as the breath stops the pea slows, so the flutter fades with it
+    const depth = 0.45 * off * off;
+    return on * off * (1 - depth + depth * Math.sin(TAU * trill * t));
   };
   let ph = 0;
   for (let i = 0; i < out.length; i++) {
@@ -124,7 +126,10 @@ export function whistle(c) {
   // breath through the mouthpiece
   const air = noise(c, blow + release * 10, { bp: f * 1.5, q: 0.7, tau: 10, attack: 0.01 });
   for (let i = 0; i < air.length; i++) air[i] *= env(i / SR) * 0.25;
-  return settle(mix(out, air), { floorDb: -30, tau: 0.006 });
+  mix(out, air);
+  // the first puff, before the pea finds its note
+  layer(out, noise(c, 0.06, { bp: f, q: 1.2, tau: 0.006, attack: 0.001 }), 1.6);
+  return settle(out, { floorDb: -30, tau: 0.006 });
 }
 
 export function guiro(c) {
