@@ -43,12 +43,24 @@ export function contact(c, { tau = 0.0008, lp = 12000, hp = 300 } = {}) {
   return highpass(x, hp);
 }
 
+/** The kit's way of making partials: analog rings a little longer, FM adds a sideband, additive a harmonic. */
+export function kitModes(c, modes) {
+  const [f, amp, tau] = modes[0];
+  if (c.kit.body === "analog") return modes.map(([mf, ma, mt]) => [mf, ma, mt * 1.2]);
+  if (c.kit.body === "fm") return [...modes, [f * 1.41, amp * 0.3, tau * 0.6]];
+  if (c.kit.body === "additive") return [...modes, [f * 2, amp * 0.25, tau * 0.7]];
+  return modes;
+}
+
 /**
  * A struck piece of wood: `modes` [Hz, peak, tau] rung by one contact, the contact itself
  * (`click`), and a burst of band-limited `grit` so the strike is a noise, not a tone.
  */
 export function strike(c, o) {
-  const { modes, contact: touch = {}, click = 0.5, grit = 0, gritTau = 0.006, gritHp = 1500, gritLp = 16000, gritAttack = 0.0004 } = o;
+  const { contact: touch = {}, click = 0.5, gritTau = 0.006, gritHp = 1500, gritLp = 16000, gritAttack = 0.0004 } = o;
+  const modes = kitModes(c, o.modes);
+  // a drum machine's wood is a cleaner ping than a real one
+  const grit = (o.grit ?? 0) * (c.kit.body === "analog" ? 0.6 : 1);
   const hit = contact(c, touch);
   const rings = modes.map(([f, , tau]) => resonate(hit, f, tau));
   const g = buffer(grit > 0 ? gritTau * 9 : 0);

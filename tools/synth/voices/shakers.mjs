@@ -1,6 +1,6 @@
 // Shaken small percussion: many tiny collisions of beads, seeds or jingles, never one long noise.
 import { addTone, buffer, highpass, lowpass, peakOf } from "../dsp.mjs";
-import { beads, bellSet, collisions, layer, ringBells, settle, shakeEnvelope } from "./grains.mjs";
+import { beads, bellSet, collisions, kitModes, layer, ringBells, settle, shakeEnvelope } from "./grains.mjs";
 
 /** Decay scale of one sound: the kit's, moved by the variant's envelope axis. */
 const decayOf = (c, spread = 0.25) => c.kit.decay * (1 + spread * c.v.b);
@@ -15,7 +15,9 @@ function shake(c, { count, rise, fall, lo, hi, tau, noisy, wash, hp }) {
   const len = settled(rise, fall * decayOf(c));
   const times = collisions(c.rng, Math.round(count * (1 + 0.2 * c.v.c)), env, len);
   const b = brightOf(c);
-  const x = beads(c, times, env, { lo: lo * b, hi: Math.min(hi * b, 20000), tau, noisy, wash, len });
+  // a drum machine's shaker is bursts of noise more than ringing beads
+  const grains = c.kit.body === "analog" ? Math.min(1, noisy + 0.3) : noisy;
+  const x = beads(c, times, env, { lo: lo * b, hi: Math.min(hi * b, 20000), tau, noisy: grains, wash, len });
   return settle(highpass(highpass(x, hp * b), hp * b));
 }
 
@@ -42,7 +44,7 @@ const BELL = [[1, 1, 1], [2.03, 0.6, 0.7], [2.72, 0.35, 0.5], [4.1, 0.25, 0.35]]
 function jingles(c, { bells, hits, rise, fall, lo, hi, ratios, tau, tick, tickTau, wash = 0.15, rattle = 0.3, accent = 1 }) {
   const d = decayOf(c);
   const b = brightOf(c);
-  const set = bellSet(c.rng, bells, { lo: lo * c.kit.tune * b, hi: hi * c.kit.tune * b, ratios, tau: tau * d });
+  const set = bellSet(c.rng, bells, { lo: lo * c.kit.tune * b, hi: hi * c.kit.tune * b, ratios: kitModes(c, ratios), tau: tau * d });
   const env = shakeEnvelope(rise, fall);
   const len = settled(rise, fall);
   const times = collisions(c.rng, Math.round(hits * (1 + 0.2 * c.v.c)), env, len);

@@ -76,10 +76,10 @@ export function sticks(c) {
 
 export function metronomeClick(c) {
   // a relay's snap: bright noise with the faintest ring of its housing
-  const hit = contact(c, { tau: 0.0012, lp: 12000, hp: 2500 });
+  const hit = contact(c, { tau: 0.0012 * (1 + 0.25 * c.v.b), lp: 12000, hp: 2500 });
   const out = buffer(0.06);
   layer(out, hit, 1);
-  layer(out, resonate(hit, 4200 * c.kit.tune, 0.003), 0.4);
+  layer(out, resonate(hit, 4200 * c.kit.tune * (1 + 0.05 * c.v.a), 0.003 * decayOf(c)), 0.4);
   return settle(out);
 }
 
