@@ -1,6 +1,6 @@
 // Building blocks of small percussion: a noisy strike rung through short resonances, and
 // clouds of tiny collisions (beads, seeds, jingles) whose density swells and fades.
-import { SR, addMode, addNoise, buffer, highpass, lowpass, mix, peakOf } from "../dsp.mjs";
+import { SR, addMode, addNoise, bandpass, buffer, highpass, lowpass, mix, peakOf } from "../dsp.mjs";
 
 const TAU = 2 * Math.PI;
 
@@ -65,11 +65,15 @@ export function strike(c, o) {
   const rings = modes.map(([f, , tau]) => resonate(hit, f, tau));
   const g = buffer(grit > 0 ? gritTau * 9 : 0);
   if (grit > 0) addNoise(g, c.rng, { tau: gritTau, attack: gritAttack });
+  const h = buffer(o.hollow ? o.hollow.tau * 9 : 0);
+  if (o.hollow) addNoise(h, c.rng, { tau: o.hollow.tau, attack: 0.004 });
   // long enough for every layer to die away on its own
-  const out = buffer(Math.max(g.length, ...rings.map((r) => r.length)) / SR + 0.002);
+  const out = buffer(Math.max(g.length, h.length, ...rings.map((r) => r.length)) / SR + 0.002);
   modes.forEach(([, amp], k) => layer(out, rings[k], amp));
   layer(out, hit, click);
   if (grit > 0) layer(out, lowpass(highpass(g, gritHp), gritLp), grit);
+  // a hollow body's air keeps sounding, as a band of noise around the wood's note
+  if (o.hollow) layer(out, bandpass(bandpass(h, modes[0][0], 2), modes[0][0], 2), o.hollow.amp);
   return out;
 }
 
@@ -98,7 +102,7 @@ export function beads(c, times, env, { lo, hi, tau, noisy = 0.5, wash = 0.1, len
   let top = 0;
   for (let t = 0; t < len; t += len / 400) top = Math.max(top, env(t));
   for (const t of times) {
-    const amp = c.rng.range(0.25, 1) * (env(t) / top) ** 2;
+    const amp = c.rng.range(0.5, 1) * (env(t) / top) ** 2;
     if (c.rng.next() < noisy) addNoise(out, c.rng, { amp, tau: tau * 0.6, attack: 0.0001, delay: t });
     else addMode(out, { f: lo * Math.pow(hi / lo, c.rng.next()), amp, tau: tau * c.rng.range(0.6, 1.4), delay: t, phase: c.rng.next() * TAU });
   }

@@ -30,16 +30,17 @@ export function claves(c) {
 
 export function woodblock(c) {
   const f = freqFor(c, 1050, 1800, 0.6);
-  const d = decayOf(c);
+  const d = decayOf(c, 0.15);
   // a hollow block: the slot's air adds a low, quick mode under the wood's own two
   return strike(c, {
     modes: [[f, 1, 0.012 * d], [f * 2.2, 0.45, 0.007 * d], [f * 0.55, 0.2, 0.006 * d]],
-    contact: { tau: 0.001, lp: 5000 },
-    click: 0.35,
-    grit: 0.15,
+    contact: { tau: 0.001, lp: 4000 },
+    click: 0.2,
+    grit: 0.2,
     gritTau: 0.012 * d,
-    gritLp: 5000,
+    gritLp: 4000,
     gritHp: 900,
+    hollow: { amp: 0.16, tau: 0.06 * d },
   });
 }
 
@@ -143,18 +144,19 @@ export function guiro(c) {
   // the stick meets the first ridge hard, then each ridge a little softer than the last
   for (let t = 0, k = 0; t < len; k++) {
     const amp = (k === 0 ? 1.6 : 0.7 + 0.3 * c.rng.next()) * Math.exp(-t / fade);
-    const hit = contact(c, { tau: 0.0006, lp: 11000, hp: 700 });
-    layer(out, hit, amp, t);
-    layer(out, resonate(hit, f * c.rng.range(0.95, 1.05), 0.005), amp * 0.45, t);
-    layer(out, resonate(hit, f * 2.35 * c.rng.range(0.95, 1.05), 0.003), amp * 0.3, t);
+    const hit = contact(c, { tau: 0.001, lp: 11000, hp: 700 });
+    layer(out, hit, amp * 0.4, t);
+    // the gourd answers each ridge; its ring bridges the gap to the next one
+    layer(out, resonate(hit, f * c.rng.range(0.95, 1.05), 0.005), amp * 0.6, t);
+    layer(out, resonate(hit, f * 2.35 * c.rng.range(0.95, 1.05), 0.004), amp * 0.5, t);
     t += gap * c.rng.range(0.8, 1.2);
   }
   return settle(highpass(out, 400));
 }
 
 export function vibraslap(c) {
-  const d = decayOf(c);
-  const tau = 0.3 * d;
+  const d = decayOf(c, 0.15);
+  const tau = 0.36 * d;
   const len = tau * 6.5;
   const out = buffer(len + 0.08);
   // the ball rattles against the teeth of the box, slowing and fading
