@@ -139,16 +139,16 @@ export function guiro(c) {
   const len = (short ? 0.05 : long ? 0.36 : 0.2) * (1 + 0.15 * c.v.c);
   const gap = short ? 0.004 : 0.016 * (1 + 0.1 * c.v.a);
   const fade = len * (short ? 0.5 : 0.45) * decayOf(c, 0.2);
-  const f = 1500 * c.kit.tune * (1 + 0.05 * c.v.a);
+  const f = 2100 * c.kit.tune * (1 + 0.05 * c.v.a);
   const out = buffer(len + 0.1);
   // the stick meets the first ridge hard, then each ridge a little softer than the last
   for (let t = 0, k = 0; t < len; k++) {
     const amp = (k === 0 ? 1.6 : 0.7 + 0.3 * c.rng.next()) * Math.exp(-t / fade);
-    const hit = contact(c, { tau: 0.001, lp: 11000, hp: 700 });
-    layer(out, hit, amp * 0.4, t);
+    const hit = contact(c, { tau: 0.001, lp: 14000, hp: 1200 });
+    layer(out, hit, amp * 0.25, t);
     // the gourd answers each ridge; its ring bridges the gap to the next one
-    layer(out, resonate(hit, f * c.rng.range(0.95, 1.05), 0.005), amp * 0.6, t);
-    layer(out, resonate(hit, f * 2.35 * c.rng.range(0.95, 1.05), 0.004), amp * 0.5, t);
+    layer(out, resonate(hit, f * c.rng.range(0.9, 1.1), 0.005), amp * 0.6, t);
+    layer(out, resonate(hit, f * 2.35 * c.rng.range(0.9, 1.1), 0.005), amp * 0.6, t);
     t += gap * c.rng.range(0.8, 1.2);
   }
   return settle(highpass(out, 400));
