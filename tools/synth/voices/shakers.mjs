@@ -1,5 +1,5 @@
 // Shaken small percussion: many tiny collisions of beads, seeds or jingles, never one long noise.
-import { addTone, buffer, highpass, lowpass, peakOf } from "../dsp.mjs";
+import { addNoise, addTone, bandpass, buffer, highpass, lowpass, peakOf } from "../dsp.mjs";
 import { beads, bellSet, collisions, kitModes, layer, ringBells, settle, shakeEnvelope } from "./grains.mjs";
 
 /** Decay scale of one sound: the kit's, moved by the variant's envelope axis. */
@@ -10,30 +10,33 @@ const brightOf = (c) => c.kit.bright * (1 + 0.08 * c.v.d);
 /** Length by which a shake's envelope has fallen 80 dB. */
 const settled = (rise, fall) => rise * 3 + fall * 9.5;
 
-function shake(c, { count, rise, fall, lo, hi, tau, noisy, wash, hp }) {
+function shake(c, { count, rise, fall, lo, hi, tau, noisy, wash, hp, shell }) {
   const env = shakeEnvelope(rise, fall * decayOf(c));
   const len = settled(rise, fall * decayOf(c));
   const times = collisions(c.rng, Math.round(count * (1 + 0.2 * c.v.c)), env, len);
   const b = brightOf(c);
   // a drum machine's shaker is bursts of noise more than ringing beads
   const grains = c.kit.body === "analog" ? Math.min(1, noisy + 0.3) : noisy;
-  const x = beads(c, times, env, { lo: lo * b, hi: Math.min(hi * b, 20000), tau, noisy: grains, wash, len });
-  return settle(highpass(highpass(x, hp * b), hp * b));
+  const x = highpass(highpass(beads(c, times, env, { lo: lo * b, hi: Math.min(hi * b, 20000), tau, noisy: grains, wash, len }), hp * b), hp * b);
+  // the shell's hollow murmurs low under the grains, and outlasts them a little
+  const body = buffer(len);
+  addNoise(body, c.rng, { tau: fall * decayOf(c) * 1.6, attack: rise });
+  return layer(x, bandpass(bandpass(body, shell * c.kit.tune, 1.5), shell * c.kit.tune, 1.5), peakOf(x) * 0.04);
 }
 
 export function shaker(c) {
   // fine grains in a thin tube: dense and very bright
-  return shake(c, { count: 320, rise: 0.008, fall: 0.03, lo: 7000, hi: 18000, tau: 0.0008, noisy: 0.6, wash: 0.3, hp: 6000 });
+  return shake(c, { count: 320, rise: 0.008, fall: 0.03, lo: 7000, hi: 18000, tau: 0.0008, noisy: 0.6, wash: 0.3, hp: 6000, shell: 900 });
 }
 
 export function maracas(c) {
   // a few dozen seeds swung into a gourd: a soft swell, then the seeds settle quickly
-  return shake(c, { count: 180, rise: 0.01, fall: 0.024, lo: 5500, hi: 15000, tau: 0.0012, noisy: 0.3, wash: 0.3, hp: 4200 });
+  return shake(c, { count: 130, rise: 0.01, fall: 0.024, lo: 5500, hi: 15000, tau: 0.0012, noisy: 0.3, wash: 0.2, hp: 4200, shell: 600 });
 }
 
 export function cabasa(c) {
   // steel beads dragged over a ridged steel sleeve: metallic ticks, a short rasp
-  return shake(c, { count: 300, rise: 0.012, fall: 0.026, lo: 4500, hi: 11000, tau: 0.0025, noisy: 0.2, wash: 0.4, hp: 3000 });
+  return shake(c, { count: 300, rise: 0.012, fall: 0.026, lo: 4500, hi: 11000, tau: 0.0025, noisy: 0.2, wash: 0.4, hp: 3000, shell: 800 });
 }
 
 // pairs of zils: a plate's first partials, far from harmonic
