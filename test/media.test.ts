@@ -342,8 +342,8 @@ describe("the small percussion", () => {
     expect(late).toBeGreaterThan(Math.max(...env) * 0.005);
   });
 
-  it("rattles the vibraslap for over a second", () => {
-    expect(ring(sound("Korg-N1R-Vibraslap"))).toBeGreaterThan(1);
+  it("rattles the vibraslap for well over a second", () => {
+    expect(ring(sound("Korg-N1R-Vibraslap"))).toBeGreaterThan(1.25);
   });
 
   it("keeps the maracas apart from the pedal hi-hats", () => {
@@ -353,8 +353,8 @@ describe("the small percussion", () => {
       return Math.sqrt(p.reduce((s, v, k) => s + (v - q[k]) ** 2, 0) / p.length);
     };
     for (const hat of ["Korg-N1R-Pedal-Hi-Hat", "Roland-SC-88-Pedal-Hi-Hat"]) {
-      expect(apart("Korg-N1R-Maracas", hat)).toBeGreaterThan(4);
-      expect(apart("Roland-SC-88-Maracas", hat)).toBeGreaterThan(4);
+      expect(apart("Korg-N1R-Maracas", hat)).toBeGreaterThan(10);
+      expect(apart("Roland-SC-88-Maracas", hat)).toBeGreaterThan(10);
     }
   });
 });
