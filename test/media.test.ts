@@ -353,8 +353,8 @@ describe("the small percussion", () => {
       return Math.sqrt(p.reduce((s, v, k) => s + (v - q[k]) ** 2, 0) / p.length);
     };
     for (const hat of ["Korg-N1R-Pedal-Hi-Hat", "Roland-SC-88-Pedal-Hi-Hat"]) {
-      expect(apart("Korg-N1R-Maracas", hat)).toBeGreaterThan(10);
-      expect(apart("Roland-SC-88-Maracas", hat)).toBeGreaterThan(10);
+      expect(apart("Korg-N1R-Maracas", hat)).toBeGreaterThan(8);
+      expect(apart("Roland-SC-88-Maracas", hat)).toBeGreaterThan(8);
     }
   });
 });

@@ -4,6 +4,9 @@ import { SR, addMode, addNoise, bandpass, buffer, highpass, lowpass, mix, peakOf
 
 const TAU = 2 * Math.PI;
 
+/** Decay scale of one sound: the kit's, moved by the variant's envelope axis. */
+export const decayOf = (c, spread = 0.25) => c.kit.decay * (1 + spread * c.v.b);
+
 /** Adds `src` into `out` at `delay` s, scaled so that its own peak is `amp`. */
 export function layer(out, src, amp, delay = 0) {
   const p = peakOf(src);

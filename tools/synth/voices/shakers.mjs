@@ -1,9 +1,7 @@
 // Shaken small percussion: many tiny collisions of beads, seeds or jingles, never one long noise.
 import { addNoise, addTone, bandpass, buffer, highpass, lowpass, peakOf } from "../dsp.mjs";
-import { beads, bellSet, collisions, kitModes, layer, ringBells, settle, shakeEnvelope } from "./grains.mjs";
+import { beads, bellSet, collisions, decayOf, kitModes, layer, ringBells, settle, shakeEnvelope } from "./grains.mjs";
 
-/** Decay scale of one sound: the kit's, moved by the variant's envelope axis. */
-const decayOf = (c, spread = 0.25) => c.kit.decay * (1 + spread * c.v.b);
 /** Brightness scale: the kit's, moved by the variant's last axis. */
 const brightOf = (c) => c.kit.bright * (1 + 0.08 * c.v.d);
 

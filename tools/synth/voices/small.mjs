@@ -2,76 +2,53 @@
 // ones (shakers, jingles, bells) live in shakers.mjs.
 import { SR, addMode, addNoise, addTone, buffer, highpass, lowpass, mix } from "../dsp.mjs";
 import { freqFor, noise } from "./common.mjs";
-import { contact, layer, resonate, settle, strike } from "./grains.mjs";
+import { contact, decayOf, layer, resonate, settle, strike } from "./grains.mjs";
 
 export { cabasa, jingle, maracas, shaker, sleigh, tambourine } from "./shakers.mjs";
 
 const TAU = 2 * Math.PI;
 
-/** Decay scale of one sound: the kit's, moved by the variant's envelope axis. */
-const decayOf = (c, spread = 0.25) => c.kit.decay * (1 + spread * c.v.b);
-
 // --- woods: a noisy strike through short resonances --------------------------------------
 
-export function claves(c) {
-  const f = 2350 * c.kit.tune * (1 + 0.05 * c.v.a);
-  const d = decayOf(c);
-  return strike(c, {
-    modes: [[f, 1, 0.006 * d], [f * 2.74, 0.2, 0.003 * d], [f * 0.46, 0.12, 0.005 * d]],
-    contact: { tau: 0.0008, lp: 3000 },
-    click: 0.08,
-    grit: 0.3,
-    gritTau: 0.02 * d,
-    gritLp: 2500,
-    gritHp: 1200,
-    gritAttack: 0.004,
-  });
-}
-
-export function woodblock(c) {
-  const f = freqFor(c, 1050, 1800, 0.6);
-  const d = decayOf(c, 0.15);
+// modes [ratio, peak, tau s]; grit [peak, tau s, low-pass Hz, high-pass Hz]
+const WOODS = {
+  claves: {
+    modes: [[1, 1, 0.006], [2.74, 0.2, 0.003], [0.46, 0.12, 0.005]],
+    contact: { tau: 0.0008, lp: 3000 }, click: 0.08, grit: [0.3, 0.02, 2500, 1200], gritAttack: 0.004,
+  },
   // a hollow block: the slot's air adds a low, quick mode under the wood's own two
-  return strike(c, {
-    modes: [[f, 1, 0.012 * d], [f * 2.2, 0.45, 0.007 * d], [f * 0.55, 0.2, 0.006 * d]],
-    contact: { tau: 0.001, lp: 4000 },
-    click: 0.2,
-    grit: 0.2,
-    gritTau: 0.012 * d,
-    gritLp: 4000,
-    gritHp: 900,
-    hollow: { amp: 0.16, tau: 0.06 * d },
-  });
-}
-
-export function castanets(c) {
+  woodblock: {
+    modes: [[1, 1, 0.012], [2.2, 0.45, 0.007], [0.55, 0.2, 0.006]],
+    contact: { tau: 0.001, lp: 4000 }, click: 0.2, grit: [0.2, 0.012, 4000, 900], hollow: [0.16, 0.06],
+  },
   // one shell against the other: a single hard click, rung for a few milliseconds
-  const f = 1900 * c.kit.tune * (1 + 0.05 * c.v.a);
-  const d = decayOf(c);
+  castanets: {
+    modes: [[1, 0.5, 0.006], [3.1, 0.45, 0.005], [4.7, 0.3, 0.004]],
+    contact: { tau: 0.0004, lp: 7000, hp: 800 }, click: 0.6, grit: [0.22, 0.015, 6000, 2500],
+  },
+  sticks: {
+    modes: [[1, 0.35, 0.015], [2.1, 0.55, 0.013], [2.7, 0.5, 0.011], [3.05, 0.35, 0.008]],
+    contact: { tau: 0.0005, lp: 10000, hp: 600 }, click: 0.8, grit: [0.15, 0.03, 9000, 2000],
+  },
+};
+
+/** One wood of the table at `f` Hz, its decay times scaled by `d`. */
+function wood(c, { modes, grit: [grit, gritTau, gritLp, gritHp], hollow, ...rest }, f, d) {
   return strike(c, {
-    modes: [[f, 0.5, 0.006 * d], [f * 3.1, 0.45, 0.005 * d], [f * 4.7, 0.3, 0.004 * d]],
-    contact: { tau: 0.0004, lp: 7000, hp: 800 },
-    click: 0.6,
-    grit: 0.22,
-    gritTau: 0.015 * d,
-    gritLp: 6000,
-    gritHp: 2500,
+    ...rest,
+    modes: modes.map(([ratio, amp, tau]) => [f * ratio, amp, tau * d]),
+    grit, gritTau: gritTau * d, gritLp, gritHp,
+    hollow: hollow && { amp: hollow[0], tau: hollow[1] * d },
   });
 }
 
-export function sticks(c) {
-  const f = 1780 * c.kit.tune * (1 + 0.05 * c.v.a);
-  const d = decayOf(c);
-  return strike(c, {
-    modes: [[f, 0.35, 0.015 * d], [f * 2.1, 0.55, 0.013 * d], [f * 2.7, 0.5, 0.011 * d], [f * 3.05, 0.35, 0.008 * d]],
-    contact: { tau: 0.0005, lp: 10000, hp: 600 },
-    click: 0.8,
-    grit: 0.15,
-    gritTau: 0.03 * d,
-    gritLp: 9000,
-    gritHp: 2000,
-  });
-}
+/** A wood's pitch: fixed by the instrument, moved by the kit and the variant. */
+const woodPitch = (c, f) => f * c.kit.tune * (1 + 0.05 * c.v.a);
+
+export const claves = (c) => wood(c, WOODS.claves, woodPitch(c, 2350), decayOf(c));
+export const woodblock = (c) => wood(c, WOODS.woodblock, freqFor(c, 1050, 1800, 0.6), decayOf(c, 0.15));
+export const castanets = (c) => wood(c, WOODS.castanets, woodPitch(c, 1900), decayOf(c));
+export const sticks = (c) => wood(c, WOODS.sticks, woodPitch(c, 1780), decayOf(c));
 
 // --- machine clicks ---------------------------------------------------------------------------
 
@@ -85,8 +62,8 @@ export function metronomeClick(c) {
 }
 
 export function squareclick(c) {
-  // a few cycles of a square wave, held briefly and let go
-  // no two boxes' oscillators run at quite the same rate, nor hold for quite as long
+  // a few cycles of a square wave, held briefly and let go; no two boxes' oscillators
+  // run at quite the same rate, nor hold for quite as long
   const f = 1500 * c.kit.tune * (1 + 0.05 * c.v.a) * c.rng.range(0.9, 1.1);
   const hold = 0.004 * (1 + 0.2 * c.v.b) * c.rng.range(0.8, 1.2);
   const out = buffer(hold + 0.02);
