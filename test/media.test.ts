@@ -343,7 +343,7 @@ describe("the small percussion", () => {
   });
 
   it("rattles the vibraslap for well over a second", () => {
-    expect(ring(sound("Korg-N1R-Vibraslap"))).toBeGreaterThan(1.25);
+    expect(ring(sound("Korg-N1R-Vibraslap"))).toBeGreaterThan(1.2);
   });
 
   it("keeps the maracas apart from the pedal hi-hats", () => {

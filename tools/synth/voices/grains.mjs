@@ -7,6 +7,9 @@ const TAU = 2 * Math.PI;
 /** Decay scale of one sound: the kit's, moved by the variant's envelope axis. */
 export const decayOf = (c, spread = 0.25) => c.kit.decay * (1 + spread * c.v.b);
 
+/** No two pieces of wood, gourds or boxes are cut alike: this one's own pitch and decay. */
+export const pieceOf = (c) => ({ tune: c.rng.range(0.96, 1.04), decay: Math.pow(2, c.rng.range(-0.3, 0.3)) });
+
 /** Adds `src` into `out` at `delay` s, scaled so that its own peak is `amp`. */
 export function layer(out, src, amp, delay = 0) {
   const p = peakOf(src);

@@ -1,6 +1,6 @@
 // Shaken small percussion: many tiny collisions of beads, seeds or jingles, never one long noise.
 import { addNoise, addTone, bandpass, buffer, highpass, lowpass, peakOf } from "../dsp.mjs";
-import { beads, bellSet, collisions, decayOf, kitModes, layer, ringBells, settle, shakeEnvelope } from "./grains.mjs";
+import { beads, bellSet, collisions, decayOf, kitModes, layer, pieceOf, ringBells, settle, shakeEnvelope } from "./grains.mjs";
 
 /** Brightness scale: the kit's, moved by the variant's last axis. */
 const brightOf = (c) => c.kit.bright * (1 + 0.08 * c.v.d);
@@ -8,9 +8,10 @@ const brightOf = (c) => c.kit.bright * (1 + 0.08 * c.v.d);
 /** Length by which a shake's envelope has fallen 80 dB. */
 const settled = (rise, fall) => rise * 3 + fall * 9.5;
 
-function shake(c, { count, rise, fall, lo, hi, tau, noisy, wash, hp, shell }) {
-  const env = shakeEnvelope(rise, fall * decayOf(c));
-  const len = settled(rise, fall * decayOf(c));
+function shake(c, { count, rise, fall: baseFall, lo, hi, tau, noisy, wash, hp, shell }) {
+  const fall = baseFall * decayOf(c) * Math.sqrt(pieceOf(c).decay);
+  const env = shakeEnvelope(rise, fall);
+  const len = settled(rise, fall);
   const times = collisions(c.rng, Math.round(count * (1 + 0.2 * c.v.c)), env, len);
   const b = brightOf(c);
   // a drum machine's shaker is bursts of noise more than ringing beads
@@ -18,7 +19,7 @@ function shake(c, { count, rise, fall, lo, hi, tau, noisy, wash, hp, shell }) {
   const x = highpass(highpass(beads(c, times, env, { lo: lo * b, hi: Math.min(hi * b, 20000), tau, noisy: grains, wash, len }), hp * b), hp * b);
   // the shell's hollow murmurs low under the grains, and outlasts them a little
   const body = buffer(len);
-  addNoise(body, c.rng, { tau: fall * decayOf(c) * 1.6, attack: rise });
+  addNoise(body, c.rng, { tau: fall * 1.6, attack: rise });
   return layer(x, bandpass(bandpass(body, shell * c.kit.tune, 1.5), shell * c.kit.tune, 1.5), peakOf(x) * 0.04);
 }
 

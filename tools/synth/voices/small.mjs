@@ -2,7 +2,7 @@
 // ones (shakers, jingles, bells) live in shakers.mjs.
 import { SR, addMode, addNoise, addTone, buffer, highpass, lowpass, mix } from "../dsp.mjs";
 import { freqFor, noise } from "./common.mjs";
-import { contact, decayOf, layer, resonate, settle, strike } from "./grains.mjs";
+import { contact, decayOf, layer, pieceOf, resonate, settle, strike } from "./grains.mjs";
 
 export { cabasa, jingle, maracas, shaker, sleigh, tambourine } from "./shakers.mjs";
 
@@ -33,7 +33,10 @@ const WOODS = {
 };
 
 /** One wood of the table at `f` Hz, its decay times scaled by `d`. */
-function wood(c, { modes, grit: [grit, gritTau, gritLp, gritHp], hollow, ...rest }, f, d) {
+function wood(c, { modes, grit: [grit, gritTau, gritLp, gritHp], hollow, ...rest }, pitch, scale) {
+  const piece = pieceOf(c);
+  const f = pitch * piece.tune;
+  const d = scale * piece.decay;
   return strike(c, {
     ...rest,
     modes: modes.map(([ratio, amp, tau]) => [f * ratio, amp, tau * d]),
@@ -132,8 +135,8 @@ export function guiro(c) {
 }
 
 export function vibraslap(c) {
-  const d = decayOf(c, 0.15);
-  const tau = 0.36 * d;
+  const d = decayOf(c, 0.15) * Math.sqrt(pieceOf(c).decay);
+  const tau = 0.46 * d;
   const len = tau * 6.5;
   const out = buffer(len + 0.08);
   // the ball rattles against the teeth of the box, slowing and fading
