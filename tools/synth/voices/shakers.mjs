@@ -25,7 +25,7 @@ function shake(c, { count, rise, fall: baseFall, lo, hi, tau, noisy, wash, hp, s
 
 export function shaker(c) {
   // fine grains in a thin tube: dense and very bright
-  return shake(c, { count: 320, rise: 0.008, fall: 0.03, lo: 7000, hi: 18000, tau: 0.0008, noisy: 0.6, wash: 0.3, hp: 6000, shell: 900 });
+  return shake(c, { count: 320, rise: 0.008, fall: 0.03, lo: 8000, hi: 18000, tau: 0.0008, noisy: 0.6, wash: 0.3, hp: 7000, shell: 900 });
 }
 
 export function maracas(c) {
@@ -58,7 +58,7 @@ function jingles(c, { bells, hits, rise, fall, lo, hi, ratios, tau, tick, tickTa
 }
 
 export function tambourine(c) {
-  const out = jingles(c, { bells: 8, hits: 40, rise: 0.003, fall: 0.035, lo: 5200, hi: 7400, ratios: ZIL, tau: 0.045, tick: 1, tickTau: 0.002, wash: 1, rattle: 1.2 });
+  const out = jingles(c, { bells: 8, hits: 40, rise: 0.003, fall: 0.035, lo: 5200, hi: 7400, ratios: ZIL, tau: 0.045, tick: 1, tickTau: 0.002, wash: 1, rattle: 1.6, accent: 3 });
   // the hand on the head
   const head = buffer(0.12);
   addTone(head, { f: 260 * c.kit.tune, tau: 0.012, amp: 1 });

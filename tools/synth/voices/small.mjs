@@ -19,16 +19,16 @@ const WOODS = {
   // a hollow block: the slot's air adds a low, quick mode under the wood's own two
   woodblock: {
     modes: [[1, 1, 0.012], [2.2, 0.45, 0.007], [0.55, 0.2, 0.006]],
-    contact: { tau: 0.001, lp: 4000 }, click: 0.2, grit: [0.2, 0.012, 4000, 900], hollow: [0.16, 0.06],
+    contact: { tau: 0.001, lp: 4000 }, click: 0.3, grit: [0.2, 0.012, 4000, 900], hollow: [0.16, 0.06],
   },
   // one shell against the other: a single hard click, rung for a few milliseconds
   castanets: {
     modes: [[1, 0.5, 0.006], [3.1, 0.45, 0.005], [4.7, 0.3, 0.004]],
-    contact: { tau: 0.0004, lp: 7000, hp: 800 }, click: 0.6, grit: [0.22, 0.015, 6000, 2500],
+    contact: { tau: 0.0004, lp: 5500, hp: 800 }, click: 0.6, grit: [0.22, 0.015, 5000, 2500],
   },
   sticks: {
     modes: [[1, 0.35, 0.015], [2.1, 0.55, 0.013], [2.7, 0.5, 0.011], [3.05, 0.35, 0.008]],
-    contact: { tau: 0.0005, lp: 10000, hp: 600 }, click: 0.8, grit: [0.15, 0.03, 9000, 2000],
+    contact: { tau: 0.0005, lp: 7000, hp: 600 }, click: 0.8, grit: [0.15, 0.03, 6000, 2000],
   },
 };
 
@@ -57,10 +57,10 @@ export const sticks = (c) => wood(c, WOODS.sticks, woodPitch(c, 1780), decayOf(c
 
 export function metronomeClick(c) {
   // a relay's snap: bright noise with the faintest ring of its housing
-  const hit = contact(c, { tau: 0.0012 * (1 + 0.25 * c.v.b), lp: 12000, hp: 2500 });
+  const hit = contact(c, { tau: 0.002 * (1 + 0.25 * c.v.b), lp: 8000, hp: 2500 });
   const out = buffer(0.06);
   layer(out, hit, 1);
-  layer(out, resonate(hit, 4200 * c.kit.tune * (1 + 0.05 * c.v.a), 0.003 * decayOf(c)), 0.4);
+  layer(out, resonate(hit, 3800 * c.kit.tune * (1 + 0.05 * c.v.a), 0.003 * decayOf(c)), 0.6);
   return settle(out);
 }
 
@@ -68,7 +68,7 @@ export function squareclick(c) {
   // a few cycles of a square wave, held briefly and let go; no two boxes' oscillators
   // run at quite the same rate, nor hold for quite as long
   const f = 1500 * c.kit.tune * (1 + 0.05 * c.v.a) * c.rng.range(0.9, 1.1);
-  const hold = 0.004 * (1 + 0.2 * c.v.b) * c.rng.range(0.8, 1.2);
+  const hold = 0.006 * (1 + 0.2 * c.v.b) * c.rng.range(0.8, 1.2);
   const out = buffer(hold + 0.02);
   const period = SR / f;
   for (let i = 0; i < out.length; i++) {
