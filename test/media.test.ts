@@ -312,3 +312,48 @@ describe("what the sounds are", () => {
     expect(widest("Ensoniq-VFX-SD-")).toBeGreaterThan(14000);
   });
 });
+
+describe("the small percussion", () => {
+  // real ones are close-miked and short: a room or a long ring here is the fault to catch
+  it.each([
+    ["Korg-N1R-Claves", 0.12],
+    ["Roland-SC-88-Claves", 0.12],
+    ["Korg-N1R-Castanets", 0.12],
+    ["Roland-R-8-Castanet", 0.12],
+    ["Korg-N1R-Sticks", 0.16],
+    ["Korg-N1R-Maracas", 0.14],
+    ["Korg-N1R-Cabasa", 0.14],
+    ["Korg-N1R-Tambourine", 0.55],
+  ])("lets %s die away within %f s", (name, seconds) => {
+    expect(ring(sound(name))).toBeLessThan(seconds);
+  });
+
+  it.each(["Korg-N1R-Castanets", "Roland-R-8-Castanet"])("clicks %s once, not twice", (name) => {
+    const env = envelope(sound(name));
+    const top = env.indexOf(Math.max(...env));
+    expect(Math.max(...env.slice(top + 1))).toBeLessThan(env[top] * 0.3);
+  });
+
+  it("scrapes the long guiro ridge by ridge, softer towards the end", () => {
+    const env = envelope(sound("Korg-N1R-Long-Guiro"));
+    const late = Math.max(...env.slice(25));
+    expect(late).toBeLessThan(Math.max(...env) * 0.25);
+    expect(late).toBeGreaterThan(Math.max(...env) * 0.005);
+  });
+
+  it("rattles the vibraslap for well over a second", () => {
+    expect(ring(sound("Korg-N1R-Vibraslap"))).toBeGreaterThan(1.2);
+  });
+
+  it("keeps the maracas apart from the pedal hi-hats", () => {
+    const apart = (a: string, b: string) => {
+      const p = bands(sound(a));
+      const q = bands(sound(b));
+      return Math.sqrt(p.reduce((s, v, k) => s + (v - q[k]) ** 2, 0) / p.length);
+    };
+    for (const hat of ["Korg-N1R-Pedal-Hi-Hat", "Roland-SC-88-Pedal-Hi-Hat"]) {
+      expect(apart("Korg-N1R-Maracas", hat)).toBeGreaterThan(8);
+      expect(apart("Roland-SC-88-Maracas", hat)).toBeGreaterThan(8);
+    }
+  });
+});

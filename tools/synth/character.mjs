@@ -14,8 +14,9 @@ const ROOM_WORDS = {
 };
 const BIG = { taiko: ROOM_WORDS.room, slam: ROOM_WORDS.reverb, lethal: ROOM_WORDS.stadium, "808": ROOM_WORDS.room };
 
-// machine clicks come straight from the box, never through a room
-const DRY = new Set(["click", "squareclick"]);
+// machine clicks come straight from the box, never through a room; the small woods and
+// shakers are miked close, where a room would ring on many times longer than the instrument
+const DRY = new Set(["click", "squareclick", "claves", "castanets", "sticks", "woodblock", "maracas", "cabasa", "shaker"]);
 
 function roomFor(c) {
   if (DRY.has(c.sound.instrument)) return null;
