@@ -10,28 +10,16 @@ const RATE = 48000;
 interface Parsed {
   readonly instrument: string;
   readonly variant: number;
-  readonly kitNo: number;
-}
-interface Rng {
-  next(): number;
 }
 type Voice = (c: object) => Float32Array;
 const synth = (file: string) => import(new URL(`../tools/synth/${file}`, import.meta.url).href);
 const { parseName } = (await synth("parse.mjs")) as { parseName: (name: string, prefix: string) => Parsed };
-const { kitCharacter, variation } = (await synth("kits.mjs")) as {
-  kitCharacter: (prefix: string) => object;
-  variation: (index: number, offsets: number[]) => object;
-};
-const { makeRng } = (await synth("rng.mjs")) as { makeRng: (seed: string) => Rng };
+const { voiceContext } = (await synth("index.mjs")) as { voiceContext: (name: string, prefix: string) => object };
 const { VOICES } = (await synth("voices/index.mjs")) as { VOICES: Record<string, Voice> };
 
 /** The voice's own buffer for a catalogue name, set up as the renderer sets it up. */
 function voiceOf(name: string, prefix: string): Float32Array {
-  const sound = parseName(name, prefix);
-  const seed = makeRng(prefix + sound.instrument);
-  const offsets = [seed.next(), seed.next(), seed.next(), seed.next()];
-  const v = variation(sound.variant + 3 * (sound.kitNo - 1), offsets);
-  return VOICES[sound.instrument]({ sound, kit: kitCharacter(prefix), v, rng: makeRng(name.toLowerCase()) });
+  return VOICES[parseName(name, prefix).instrument](voiceContext(name, prefix));
 }
 
 const SKINS = ["kick", "snare", "rimshot", "sidestick", "roll", "clap", "tom", "syndrum"];

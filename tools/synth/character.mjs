@@ -18,10 +18,14 @@ const BIG = { taiko: ROOM_WORDS.room, slam: ROOM_WORDS.reverb, lethal: ROOM_WORD
 // shakers are miked close, where a room would ring on many times longer than the instrument
 const DRY = new Set(["click", "squareclick", "claves", "castanets", "sticks", "woodblock", "maracas", "cabasa", "shaker"]);
 
+// a closed hat's mic sits right over the plates: the room hears it, but far under the hit
+const CLOSE = new Set(["closedhat", "pedalhat"]);
+
 function roomFor(c) {
   if (DRY.has(c.sound.instrument)) return null;
   for (const w of c.sound.flavours) if (ROOM_WORDS[w]) return ROOM_WORDS[w];
-  return BIG[c.sound.instrument] ?? (c.sound.flavours.has("808") ? BIG["808"] : c.kit.room);
+  const r = BIG[c.sound.instrument] ?? (c.sound.flavours.has("808") ? BIG["808"] : c.kit.room);
+  return r && CLOSE.has(c.sound.instrument) ? { ...r, mix: r.mix * 0.4 } : r;
 }
 
 const DRIVE_WORDS = { industrial: 0.8, tekkset: 0.7, mondo: 0.4, rap: 0.3, power: 0.35, impact: 0.3, dance: 0.2, "9o9": 0.2, doom: 0.5 };
@@ -33,16 +37,25 @@ function driveFor(c) {
   return d;
 }
 
-/** A sampler of `bits` at `rate` Hz: hold each value, round to the grid. */
+// 8-bit samplers stored their samples companded (mu-law): a linear 8-bit grid would round a
+// decaying tail to silence 48 dB down, where it stops dead; the companded grid keeps its steps
+// in proportion to the level, so the grit stays with the hit and the tail fades out whole
+const MU = 255;
+const compand = (v) => (Math.sign(v) * Math.log1p(MU * Math.abs(v))) / Math.log1p(MU);
+const expand = (v) => (Math.sign(v) * Math.expm1(Math.abs(v) * Math.log1p(MU))) / MU;
+
+/** A sampler of `bits` at `rate` Hz: hold each value, round to the grid (companded at 8 bits or fewer). */
 function crush(x, bits, rate) {
   const step = rate ? SR / rate : 1;
   const q = bits ? Math.pow(2, bits - 1) : 0;
+  const companded = bits > 0 && bits <= 8;
+  const round = (v) => (companded ? expand(Math.round(compand(v) * q) / q) : Math.round(v * q) / q);
   let held = 0;
   let phase = step;
   for (let i = 0; i < x.length; i++) {
     if (phase >= step) {
       phase -= step;
-      held = q ? Math.round(x[i] * q) / q : x[i];
+      held = q ? round(x[i]) : x[i];
     }
     phase += 1;
     x[i] = held;

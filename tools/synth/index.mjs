@@ -18,12 +18,17 @@ function offsets(seed) {
 // (those walk on from the same start, so numbered variants never land together)
 const stemOf = (prefix, s) => [prefix, s.instrument, ...[...s.flavours].sort(), s.tier, s.note].join("|");
 
+/** What a voice plays from: the parsed name, the kit as this name plays it, its variation and its own noise. */
+export function voiceContext(name, prefix) {
+  const sound = parseName(name, prefix);
+  const v = variation(sound.variant + 3 * (sound.kitNo - 1), offsets(stemOf(prefix, sound)));
+  return { sound, kit: nameCharacter(kitCharacter(prefix), v), v, rng: makeRng(name.toLowerCase()) };
+}
+
 /** Mono 48 kHz samples of the named sound; `prefix` is its kit's maker-and-model prefix. */
 export function renderSample(name, prefix) {
-  const parsed = parseName(name, prefix);
-  const v = variation(parsed.variant + 3 * (parsed.kitNo - 1), offsets(stemOf(prefix, parsed)));
-  const kit = nameCharacter(kitCharacter(prefix), v);
-  const c = { sound: parsed, kit, v, rng: makeRng(name.toLowerCase()) };
+  const c = voiceContext(name, prefix);
+  const parsed = c.sound;
   const voice = VOICES[parsed.instrument];
   if (!voice) throw new Error(`no voice for ${name}`);
   let x = colour(voice(c), c);

@@ -37,15 +37,16 @@ function params(c) {
   for (const w of c.sound.flavours) Object.assign(p, FLAVOURS[w]);
   const { a, b, c: tone, d } = c.v;
   p.f *= c.kit.tune * (1 + 0.16 * a + 0.05 * (c.sound.kitNo - 1));
-  // variants differ in how the head is damped, not only in pitch
-  p.tau *= c.kit.decay * (1 + 0.35 * b);
-  p.earlyTau *= 1 - 0.3 * d;
-  p.early = Math.min(0.8, p.early * (1 - 0.4 * b));
+  // variants differ in how the head is damped, not only in pitch; on the axis the kit's own
+  // decay for this name follows, so the two draw it out together and never cancel
+  p.tau *= c.kit.decay * (1 + 0.35 * d);
+  p.earlyTau *= 1 - 0.3 * b;
+  p.early = Math.min(0.8, p.early * (1 - 0.4 * d));
   p.beat *= 1 + 0.6 * tone;
   p.felt *= 1 - 0.35 * tone;
   p.glide *= 1 + 0.4 * d;
   // a real head settles only a few semitones; the cartoon kick springs up instead
-  if (p.sweep > 1) p.sweep = Math.min(1.6, Math.max(1.25, p.sweep * (1 + 0.08 * d)));
+  if (p.sweep > 1) p.sweep = Math.min(1.6, Math.max(1.25, p.sweep * (1 + 0.08 * d + 0.2 * b)));
   return p;
 }
 

@@ -195,6 +195,7 @@ export function ridebell(c) {
   modes.push(...pingModes(c, c.kit.tune, bright, 20 * energy(modes)));
   const out = plateBuffer(1.5 * decay, { depth: 7, cap: 4 });
   ring(out, strike(c, 0.02, { width: 0.00015 / bright }), modes);
+  click(out, c, { f: 4500 * bright, tau: 0.0008, amp: 0.7 * peakOfStart(out) });
   highpass(out, 300);
   return fadeTail(out, 0.4);
 }

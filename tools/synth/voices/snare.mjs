@@ -1,6 +1,6 @@
 // Snares and their relatives: the stick's crack, the head's fast modes, the wires the head
 // throws against itself, the rim, and the clap of hands.
-import { addMode, addTone, drive, peak } from "../dsp.mjs";
+import { addMode, addTone, peak } from "../dsp.mjs";
 import { bufferFor, burst, crack, headModes, tone2 } from "./strike.mjs";
 
 // f: head pitch, tau: the head's late decay, wire: wire level, wireTau/wireLate/wireLateTau: the
@@ -32,12 +32,14 @@ function params(c) {
   const p = { ...BASE };
   for (const w of c.sound.flavours) Object.assign(p, FLAVOURS[w]);
   const { a, b, c: tone, d } = c.v;
-  p.f *= c.kit.tune * (1 + 0.15 * a + 0.06 * (c.sound.kitNo - 1));
-  p.tau *= c.kit.decay * (1 + 0.3 * b);
-  // how the head is muffled sets the whole decay; the wires' tension sets their first fall
-  p.wireTau *= c.kit.decay * (1 + 0.3 * d);
-  p.wireLateTau *= c.kit.decay * (1 + 0.35 * b);
-  p.wireLate *= 1 + 0.3 * b;
+  // the numbered snares of one set are different drums, each tuned a little lower
+  p.f *= c.kit.tune * (1 + 0.15 * a + 0.06 * (c.sound.kitNo - 1) - 0.02 * (c.sound.variant - 1));
+  // how the head is muffled sets the whole decay, on the axis the kit's decay for this name
+  // follows, so the two never cancel; the wires' tension sets their first fall
+  p.tau *= c.kit.decay * (1 + 0.3 * d);
+  p.wireTau *= c.kit.decay * (1 + 0.3 * b);
+  p.wireLateTau *= c.kit.decay * (1 + 0.5 * d);
+  p.wireLate *= 1 + 0.3 * d;
   p.hp *= c.kit.bright * (1 + 0.2 * tone);
   p.lp *= c.kit.bright;
   p.wire *= 1 + 0.3 * d;
@@ -112,8 +114,7 @@ export function sidestick(c) {
   }
   // the head under the stick gives a short, low knock
   addTone(out, { f: 430 * k, tau: 0.008 * (1 + 0.3 * c.v.c), amp: 0.3 });
-  // pressed across the rim, the stick gives a dense, blunt crack rather than one sharp spike
-  return drive(out, 0.08);
+  return out;
 }
 
 export function roll(c) {

@@ -1,15 +1,24 @@
 // Pieces the struck drums of the kit share: noise with a two-stage decay, the contact pulse
 // of a stick or beater, and buffer lengths that outlast every layer, so none stops dead.
 import { SR, addTone, bandpass, buffer, highpass, lowpass, mix } from "../dsp.mjs";
+import { fadeTail } from "../finish.mjs";
 
 /** Seconds until layers with time constants `taus` have fallen 78 dB (9 τ). */
 export function ringOut(...taus) {
   return 9 * Math.max(...taus);
 }
 
+const MAX_BUFFER = 3.5;
+
 /** A buffer long enough for layers with time constants `taus` starting up to `lead` s in. */
 export function bufferFor(lead, ...taus) {
-  return buffer(Math.min(lead + ringOut(...taus) + 0.01, 3.5));
+  return buffer(Math.min(lead + ringOut(...taus) + 0.01, MAX_BUFFER));
+}
+
+/** A buffer from `bufferFor` that the cap cut short of the layers' ring: its last third fades them out. */
+export function settle(out, lead, ...taus) {
+  if (lead + ringOut(...taus) + 0.01 <= MAX_BUFFER) return out;
+  return fadeTail(out, out.length / SR / 3);
 }
 
 /**

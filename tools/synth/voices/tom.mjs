@@ -1,16 +1,16 @@
 // Toms, acoustic and electronic, and the synth drum.
 import { freqFor } from "./common.mjs";
-import { bufferFor, burst, crack, headModes, tone2 } from "./strike.mjs";
+import { bufferFor, burst, crack, headModes, settle, tone2 } from "./strike.mjs";
 
 const ELECTRONIC = ["synth", "electronic", "melodic", "melo"];
 
 /** The head's late decay in s at pitch `f`: "dry" toms are taped down, "power" toms left open. */
 function decayOf(c, f) {
   const fl = c.sound.flavours;
-  if (fl.has("doom")) return 0.55 * c.kit.decay * (1 + 0.2 * c.v.b);
+  if (fl.has("doom")) return 0.55 * c.kit.decay * (1 + 0.2 * c.v.d);
   // a bigger, lower drum holds its energy longer
   const size = Math.pow(125 / f, 0.35);
-  return (fl.has("dry") ? 0.13 : fl.has("power") ? 0.26 : 0.19) * size * c.kit.decay * (1 + 0.25 * c.v.b);
+  return (fl.has("dry") ? 0.13 : fl.has("power") ? 0.26 : 0.19) * size * c.kit.decay * (1 + 0.25 * c.v.d);
 }
 
 /** The classic electronic tom: a long downward sweep with a breath of noise. */
@@ -30,7 +30,7 @@ function electronicTom(out, c, f, tau) {
  */
 function acousticTom(out, c, f, tau) {
   const early = 0.05 * (1 + 0.3 * c.v.c);
-  const track = { f: f * 1.18, f2: f, glide: 0.06 * (1 + 0.3 * c.v.d) };
+  const track = { f: f * (1.18 + 0.06 * c.v.b), f2: f, glide: 0.06 * (1 + 0.3 * c.v.d) };
   tone2(out, { ...track, amp: 1, tau: early, late: 0.5, lateTau: tau });
   headModes(out, { ...track, tau: tau * 0.6, amp: c.sound.flavours.has("doom") ? 0.6 : 0.9 });
   // the shell answering around a few times the head's pitch, and the stick's crack
@@ -45,7 +45,8 @@ export function tom(c) {
   const out = bufferFor(0, tau);
   if (ELECTRONIC.some((w) => fl.has(w)) || c.kit.body === "analog") electronicTom(out, c, f, tau);
   else acousticTom(out, c, f, tau);
-  return out;
+  // a doom tom's head rings on past the longest buffer
+  return settle(out, 0, tau);
 }
 
 export function syndrum(c) {
