@@ -18,10 +18,16 @@ const BIG = { taiko: ROOM_WORDS.room, slam: ROOM_WORDS.reverb, lethal: ROOM_WORD
 // shakers are miked close, where a room would ring on many times longer than the instrument
 const DRY = new Set(["click", "squareclick", "claves", "castanets", "sticks", "woodblock", "maracas", "cabasa", "shaker"]);
 
+// short, high hand drums are miked close too: the kit's room stays well under them, or its
+// tail would outlast the drum
+const CLOSE = { bongo: 0.35 };
+
 function roomFor(c) {
   if (DRY.has(c.sound.instrument)) return null;
   for (const w of c.sound.flavours) if (ROOM_WORDS[w]) return ROOM_WORDS[w];
-  return BIG[c.sound.instrument] ?? (c.sound.flavours.has("808") ? BIG["808"] : c.kit.room);
+  const r = BIG[c.sound.instrument] ?? (c.sound.flavours.has("808") ? BIG["808"] : c.kit.room);
+  const share = CLOSE[c.sound.instrument];
+  return share ? { ...r, mix: r.mix * share } : r;
 }
 
 const DRIVE_WORDS = { industrial: 0.8, tekkset: 0.7, mondo: 0.4, rap: 0.3, power: 0.35, impact: 0.3, dance: 0.2, "9o9": 0.2, doom: 0.5 };
