@@ -36,7 +36,8 @@ export function conga(c) {
 
 export function bongo(c) {
   // the small head springs back after the hit, so the pitch settles slightly upwards
-  const tau = (0.03 - 0.004 * tierOf(c)) * decayScale(c);
+  // a tight little head: a long kit draws it out only half as much as its bigger drums
+  const tau = (0.028 - 0.004 * tierOf(c)) * Math.sqrt(c.kit.decay) * (1 + 0.2 * c.v.b);
   return skin(c, { f: freqFor(c, 380, 600), tau, bend: -0.07, glide: 0.03, slap: 0.45, slapF: 3500, upper: 0.35 });
 }
 
