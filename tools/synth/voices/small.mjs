@@ -24,7 +24,7 @@ const WOODS = {
   // one shell against the other: a single hard click, rung for a few milliseconds
   castanets: {
     modes: [[1, 0.5, 0.006], [3.1, 0.45, 0.005], [4.7, 0.3, 0.004]],
-    contact: { tau: 0.0004, lp: 5500, hp: 800 }, click: 0.6, grit: [0.22, 0.015, 5000, 2500],
+    contact: { tau: 0.0004, lp: 5500, hp: 800 }, click: 0.6, grit: [0.22, 0.018, 5000, 2500],
   },
   sticks: {
     modes: [[1, 0.35, 0.015], [2.1, 0.55, 0.013], [2.7, 0.5, 0.011], [3.05, 0.35, 0.008]],
