@@ -296,6 +296,10 @@ describe("what the sounds are", () => {
     }
   });
 
+  it("keeps every bongo short, even in the kits with the longest rooms", () => {
+    for (const n of named(/bongo/i)) expect(ring(sound(n)), n).toBeLessThan(0.5);
+  });
+
   it("holds the cuica's note once the stick has caught", () => {
     for (const n of named(/cuica/i)) {
       const [first, second] = [pitchBetween(sound(n), 40, 70), pitchBetween(sound(n), 70, 100)];

@@ -18,14 +18,16 @@ const BIG = { taiko: ROOM_WORDS.room, slam: ROOM_WORDS.reverb, lethal: ROOM_WORD
 // shakers are miked close, where a room would ring on many times longer than the instrument
 const DRY = new Set(["click", "squareclick", "claves", "castanets", "sticks", "woodblock", "maracas", "cabasa", "shaker"]);
 
-// a closed hat's mic sits right over the plates: the room hears it, but far under the hit
-const CLOSE = new Set(["closedhat", "pedalhat"]);
+// Close-miked instruments hear the kit's room only at a share of its mix: a closed hat's mic sits
+// right over the plates, and a short, high hand drum's tail would otherwise outlast the drum.
+const CLOSE = { closedhat: 0.4, pedalhat: 0.4, bongo: 0.35 };
 
 function roomFor(c) {
   if (DRY.has(c.sound.instrument)) return null;
   for (const w of c.sound.flavours) if (ROOM_WORDS[w]) return ROOM_WORDS[w];
   const r = BIG[c.sound.instrument] ?? (c.sound.flavours.has("808") ? BIG["808"] : c.kit.room);
-  return r && CLOSE.has(c.sound.instrument) ? { ...r, mix: r.mix * 0.4 } : r;
+  const share = CLOSE[c.sound.instrument];
+  return r && share ? { ...r, mix: r.mix * share } : r;
 }
 
 const DRIVE_WORDS = { industrial: 0.8, tekkset: 0.7, mondo: 0.4, rap: 0.3, power: 0.35, impact: 0.3, dance: 0.2, "9o9": 0.2, doom: 0.5 };

@@ -48,7 +48,8 @@ export function agogo(c) {
 
 export function metrobell(c) {
   const f = 2080 * c.kit.tune * (1 + 0.03 * c.v.a) * detune(c, 30);
-  const dk = decayScale(c);
+  // the same little bell in every box: the kit's decay only half reaches it
+  const dk = decayScale(c, 0.25, 0.5);
   const out = ringBuffer(0.11 * dk, 0.02);
   // a small bell: its second mode, near 2.7 times the note, is the loudest
   ring(out, c, f, [[1, 0.6, 0.11], [2.68, 1, 0.085], [5.07, 0.6, 0.06], [5.9, 0.15, 0.04], [7.4, 0.1, 0.03]],

@@ -1,11 +1,16 @@
 // Building blocks of small percussion: a noisy strike rung through short resonances, and
 // clouds of tiny collisions (beads, seeds, jingles) whose density swells and fades.
 import { SR, addMode, addNoise, bandpass, buffer, highpass, lowpass, mix, peakOf } from "../dsp.mjs";
+import { decayScale } from "./modes.mjs";
 
 const TAU = 2 * Math.PI;
 
-/** Decay scale of one sound: the kit's, moved by the variant's envelope axis. */
-export const decayOf = (c, spread = 0.25) => c.kit.decay * (1 + spread * c.v.b);
+/**
+ * Decay scale of one sound: the kit's, moved by the variant's envelope axis. A clave, a
+ * maraca or a whistle is the same object in any kit, so the kit's decay only half reaches it:
+ * a long kit would otherwise make a clave ring like a block and a short one choke a vibraslap.
+ */
+export const decayOf = (c, spread = 0.25) => decayScale(c, spread, 0.5);
 
 /** No two pieces of wood, gourds or boxes are cut alike: this one's own pitch and decay. */
 export const pieceOf = (c) => ({ tune: c.rng.range(0.96, 1.04), decay: Math.pow(2, c.rng.range(-0.3, 0.3)) });

@@ -36,7 +36,8 @@ export function conga(c) {
 
 export function bongo(c) {
   // the small head springs back after the hit, so the pitch settles slightly upwards
-  const tau = (0.03 - 0.004 * tierOf(c)) * decayScale(c);
+  // a tight little head: a long kit draws it out only half as much as its bigger drums
+  const tau = (0.028 - 0.004 * tierOf(c)) * decayScale(c, 0.2, 0.5);
   return skin(c, { f: freqFor(c, 380, 600), tau, bend: -0.07, glide: 0.03, slap: 0.45, slapF: 3500, upper: 0.35 });
 }
 
@@ -58,7 +59,7 @@ export function timbale(c) {
 export function surdo(c) {
   const mute = c.sound.flavours.has("mute");
   const f = 82 * c.kit.tune * (1 + 0.05 * c.v.a) * detune(c, 40);
-  const tau = (mute ? 0.055 : 0.16) * decayScale(c);
+  const tau = (mute ? 0.055 : 0.145) * decayScale(c);
   const out = ringBuffer(tau, 0.04);
   membrane(out, c, { f: f * 1.08, f2: f, glide: 0.03, tau, overtones: 1 });
   // the felt mallet's thump and the head's upper modes lift it off the floor

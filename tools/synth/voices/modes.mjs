@@ -3,9 +3,12 @@
 import { SR, addMode, buffer } from "../dsp.mjs";
 import { hash32 } from "../rng.mjs";
 
-/** Decay scale of one sound: the kit's decay, moved per variant along the `b` axis. */
-export function decayScale(c, depth = 0.25) {
-  return c.kit.decay * (1 + depth * c.v.b);
+/**
+ * Decay scale of one sound: the kit's decay, moved per variant along the `b` axis. `reach` < 1
+ * lets the kit's decay reach it only in part, for things much alike in every kit.
+ */
+export function decayScale(c, depth = 0.25, reach = 1) {
+  return Math.pow(c.kit.decay, reach) * (1 + depth * c.v.b);
 }
 
 /**

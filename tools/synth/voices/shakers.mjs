@@ -30,7 +30,7 @@ export function shaker(c) {
 
 export function maracas(c) {
   // a few dozen seeds swung into a gourd: a soft swell, then the seeds settle quickly
-  return shake(c, { count: 130, rise: 0.01, fall: 0.024, lo: 5500, hi: 15000, tau: 0.0012, noisy: 0.3, wash: 0.2, hp: 4200, shell: 600 });
+  return shake(c, { count: 100, rise: 0.01, fall: 0.024, lo: 5500, hi: 15000, tau: 0.0012, noisy: 0.3, wash: 0.2, hp: 4200, shell: 600 });
 }
 
 export function cabasa(c) {
@@ -66,7 +66,8 @@ export function tambourine(c) {
 }
 
 export function sleigh(c) {
-  return jingles(c, { bells: 14, hits: 35, rise: 0.02, fall: 0.16, lo: 2300, hi: 5600, ratios: BELL, tau: 0.16, tick: 0.8, accent: 30, rattle: 0.45 });
+  // the shake starts with one hard jolt; loose metal rattles between the rings
+  return jingles(c, { bells: 14, hits: 35, rise: 0.02, fall: 0.16, lo: 2300, hi: 5600, ratios: BELL, tau: 0.16, tick: 0.8, accent: 50, rattle: 0.6 });
 }
 
 export function jingle(c) {

@@ -14,7 +14,7 @@ const TAU = 2 * Math.PI;
 const WOODS = {
   claves: {
     modes: [[1, 1, 0.006], [2.74, 0.2, 0.003], [0.46, 0.12, 0.005]],
-    contact: { tau: 0.0008, lp: 3000 }, click: 0.08, grit: [0.3, 0.02, 2500, 1200], gritAttack: 0.004,
+    contact: { tau: 0.0008, lp: 3000 }, click: 0.08, grit: [0.3, 0.013, 2500, 1200], gritAttack: 0.004,
   },
   // a hollow block: the slot's air adds a low, quick mode under the wood's own two
   woodblock: {
@@ -24,11 +24,11 @@ const WOODS = {
   // one shell against the other: a single hard click, rung for a few milliseconds
   castanets: {
     modes: [[1, 0.5, 0.006], [3.1, 0.45, 0.005], [4.7, 0.3, 0.004]],
-    contact: { tau: 0.0004, lp: 5500, hp: 800 }, click: 0.6, grit: [0.22, 0.015, 5000, 2500],
+    contact: { tau: 0.0004, lp: 5500, hp: 800 }, click: 0.6, grit: [0.22, 0.018, 5000, 2500],
   },
   sticks: {
     modes: [[1, 0.35, 0.015], [2.1, 0.55, 0.013], [2.7, 0.5, 0.011], [3.05, 0.35, 0.008]],
-    contact: { tau: 0.0005, lp: 7000, hp: 600 }, click: 0.8, grit: [0.15, 0.03, 6000, 2000],
+    contact: { tau: 0.0005, lp: 7000, hp: 600 }, click: 1.1, grit: [0.15, 0.03, 6000, 2000],
   },
 };
 
