@@ -5,7 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { join } from "node:path";
 import { click, openApp, win, type TestWindow } from "./support/app";
 
-/** The longest of the shipped sounds, 4 s: long enough to seek in. */
+/** One of the longest of the shipped sounds, over 3.5 s: long enough to seek in. */
 const GONG_NAME = "korg-n1r-mr-gong-c2.webm";
 const GONG = join(process.cwd(), "public/media", GONG_NAME);
 
@@ -32,6 +32,7 @@ function playerState(page: Page) {
       paused: p.paused,
       ended: p.ended,
       position: element.currentTime,
+      duration: element.duration,
       volume: element.volume,
       volumeDb: app.g.Audio_Player_Volume,
       readOut: scene.first("Audio_Player_Volume")!.text,
@@ -53,17 +54,21 @@ test("a chosen file plays, seeks with the seek bar, ends, pauses, and plays at t
 
   await click(page, PLAY_AUDIO);
   await until(page, "playing");
-  await expect.poll(async () => (await playerState(page)).slider.max).toBe("4");
+  await expect.poll(async () => Number((await playerState(page)).slider.max)).toBeGreaterThan(3.5);
+  const { duration, slider } = await playerState(page);
+  expect(slider.max).toBe(String(duration));
+  const max = slider.max;
 
-  // A click three quarters along the bar lands on 3 s (whole seconds).
+  // A click three quarters along the bar lands on the whole second nearest that point.
+  const mark = Math.round(0.78 * duration);
   const bar = (await page.locator("input[data-kind=SliderBar]").boundingBox())!;
   await page.mouse.click(bar.x + bar.width * 0.78, bar.y + bar.height / 2);
   const seeked = await playerState(page);
-  expect(seeked.position).toBeGreaterThanOrEqual(3);
-  expect(seeked.position).toBeLessThan(3.5);
+  expect(seeked.position).toBeGreaterThanOrEqual(mark);
+  expect(seeked.position).toBeLessThan(mark + 0.5);
 
   await until(page, "ended");
-  await expect.poll(() => playerState(page)).toMatchObject({ slider: { value: "0", max: "4" }, position: 0 });
+  await expect.poll(() => playerState(page)).toMatchObject({ slider: { value: "0", max }, position: 0 });
 
   await click(page, PLAY_AUDIO);
   await until(page, "playing");

@@ -2,7 +2,8 @@
 // extra conga. Skips the work when every file is there and the synthesizer is unchanged.
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
-import { mkdir, readFile, readdir, writeFile } from "node:fs/promises";
+import { mkdir, readFile, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { setTimeout as sleep } from "node:timers/promises";
 import { availableParallelism } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -66,12 +67,41 @@ function runPool(jobs, threads) {
 }
 
 /**
+ * Runs `fn` while holding `dir`'s render lock: test files and builds started together render
+ * once, and none reads a file another is still writing. A lock left by a render that died
+ * is taken over after two minutes.
+ */
+async function locked(dir, fn) {
+  const lock = join(dir, ".render-lock");
+  for (;;) {
+    try {
+      await mkdir(lock);
+      break;
+    } catch (err) {
+      if (err?.code !== "EEXIST") throw err;
+    }
+    const since = await stat(lock).then((s) => Date.now() - s.mtimeMs, () => 0);
+    if (since > 120_000) await rm(lock, { recursive: true, force: true });
+    else await sleep(100);
+  }
+  try {
+    return await fn();
+  } finally {
+    await rm(lock, { recursive: true, force: true });
+  }
+}
+
+/**
  * Renders what is missing or stale into `outDir`. `force` renders all.
  * Returns {rendered, total, bytes, seconds}.
  */
 export async function renderMedia({ outDir = MEDIA_DIR, force = false, threads = availableParallelism() } = {}) {
-  const started = performance.now();
   await mkdir(outDir, { recursive: true });
+  return locked(outDir, () => renderUnlocked(outDir, force, threads));
+}
+
+async function renderUnlocked(outDir, force, threads) {
+  const started = performance.now();
   const hash = await sourceHash();
   const hashFile = join(outDir, ".hash");
   const fresh = !force && existsSync(hashFile) && (await readFile(hashFile, "utf8")).trim() === hash;

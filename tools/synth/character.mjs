@@ -1,6 +1,7 @@
 // The kit's character and the room words of a name, applied after the voice.
-import { SR, drive, highpass, lowpass, normalize, peak } from "./dsp.mjs";
+import { SR, drive, highpass, lowpass, normalize, peak, peakOf } from "./dsp.mjs";
 import { room } from "./reverb.mjs";
+import { fadeTail, maxSecondsFor } from "./finish.mjs";
 
 const ROOM_WORDS = {
   reverb: { size: 1.4, decay: 1.6, mix: 0.4, damp: 0.25 },
@@ -13,13 +14,20 @@ const ROOM_WORDS = {
 };
 const BIG = { taiko: ROOM_WORDS.room, slam: ROOM_WORDS.reverb, lethal: ROOM_WORDS.stadium, "808": ROOM_WORDS.room };
 
-// machine clicks come straight from the box, never through a room
-const DRY = new Set(["click", "squareclick"]);
+// machine clicks come straight from the box, never through a room; the small woods and
+// shakers are miked close, where a room would ring on many times longer than the instrument
+const DRY = new Set(["click", "squareclick", "claves", "castanets", "sticks", "woodblock", "maracas", "cabasa", "shaker"]);
+
+// Close-miked instruments hear the kit's room only at a share of its mix: a closed hat's mic sits
+// right over the plates, and a short, high hand drum's tail would otherwise outlast the drum.
+const CLOSE = { closedhat: 0.4, pedalhat: 0.4, bongo: 0.35 };
 
 function roomFor(c) {
   if (DRY.has(c.sound.instrument)) return null;
   for (const w of c.sound.flavours) if (ROOM_WORDS[w]) return ROOM_WORDS[w];
-  return BIG[c.sound.instrument] ?? (c.sound.flavours.has("808") ? BIG["808"] : c.kit.room);
+  const r = BIG[c.sound.instrument] ?? (c.sound.flavours.has("808") ? BIG["808"] : c.kit.room);
+  const share = CLOSE[c.sound.instrument];
+  return r && share ? { ...r, mix: r.mix * share } : r;
 }
 
 const DRIVE_WORDS = { industrial: 0.8, tekkset: 0.7, mondo: 0.4, rap: 0.3, power: 0.35, impact: 0.3, dance: 0.2, "9o9": 0.2, doom: 0.5 };
@@ -31,16 +39,25 @@ function driveFor(c) {
   return d;
 }
 
-/** A sampler of `bits` at `rate` Hz: hold each value, round to the grid. */
+// 8-bit samplers stored their samples companded (mu-law): a linear 8-bit grid would round a
+// decaying tail to silence 48 dB down, where it stops dead; the companded grid keeps its steps
+// in proportion to the level, so the grit stays with the hit and the tail fades out whole
+const MU = 255;
+const compand = (v) => (Math.sign(v) * Math.log1p(MU * Math.abs(v))) / Math.log1p(MU);
+const expand = (v) => (Math.sign(v) * Math.expm1(Math.abs(v) * Math.log1p(MU))) / MU;
+
+/** A sampler of `bits` at `rate` Hz: hold each value, round to the grid (companded at 8 bits or fewer). */
 function crush(x, bits, rate) {
   const step = rate ? SR / rate : 1;
   const q = bits ? Math.pow(2, bits - 1) : 0;
+  const companded = bits > 0 && bits <= 8;
+  const round = (v) => (companded ? expand(Math.round(compand(v) * q) / q) : Math.round(v * q) / q);
   let held = 0;
   let phase = step;
   for (let i = 0; i < x.length; i++) {
     if (phase >= step) {
       phase -= step;
-      held = q ? Math.round(x[i] * q) / q : x[i];
+      held = q ? round(x[i]) : x[i];
     }
     phase += 1;
     x[i] = held;
@@ -48,21 +65,47 @@ function crush(x, bits, rate) {
   return x;
 }
 
-/** Cuts the tail short after `hold` seconds, as a gate on a big room would. */
-function gate(x, hold, fall = 0.03) {
-  const a = Math.round(hold * SR);
-  const b = a + Math.round(fall * SR);
-  for (let i = a; i < x.length; i++) x[i] *= i < b ? 0.5 + 0.5 * Math.cos((Math.PI * (i - a)) / (b - a)) : 0;
-  return x.subarray(0, Math.min(x.length, b + 1));
+/** Closes on the tail after `hold` seconds, as a gate on a big room would, falling 80 dB in `fall`. */
+function gate(x, hold, fall = 0.04) {
+  const end = Math.min(x.length, Math.round((hold + fall) * SR));
+  return fadeTail(x, fall, end).subarray(0, end);
+}
+
+/**
+ * The kit's hand on the envelope: `punch` > 0 lifts the first milliseconds of the hit,
+ * < 0 rounds them off, as a harder or softer stick and head would.
+ */
+function punch(x, amount) {
+  if (!amount) return x;
+  const k = Math.exp(-1 / (0.006 * SR));
+  let e = 0.5 * amount;
+  for (let i = 0; i < x.length && Math.abs(e) > 1e-4; i++, e *= k) x[i] *= 1 + e;
+  return x;
+}
+
+/**
+ * The voice's own buffer may end while a layer still sounds: let it die away first, from
+ * wherever it is down to -80 dB of the peak, no faster than 1.6 dB a millisecond.
+ */
+function settleTail(x) {
+  const top = peakOf(x);
+  const last = peakOf(x.subarray(Math.max(0, x.length - Math.round(0.005 * SR))));
+  if (!top || last < top * 1e-4) return x;
+  const depth = 80 + 20 * Math.log10(last / top);
+  return fadeTail(x, Math.min(depth / 1000, x.length / SR / 2), x.length, depth);
 }
 
 export function colour(x, c) {
   const { kit } = c;
+  settleTail(x);
+  punch(x, kit.punch);
   normalize(x, 0.9);
   for (const [f, g, q] of kit.eq) peak(x, f, g, q);
   drive(x, driveFor(c));
   const r = roomFor(c);
-  let y = r ? room(x, { ...r, decay: r.decay * kit.decay }) : x;
+  // the room grows with the kit's decay, but more gently than the drums themselves
+  const maxSeconds = maxSecondsFor(c.sound.instrument);
+  let y = r ? room(x, { ...r, decay: r.decay * Math.sqrt(kit.decay), maxSeconds }) : x;
   if (c.sound.flavours.has("gated")) y = gate(y, 0.26);
   normalize(y, 0.9);
   if (kit.bits < 16 || kit.rate) crush(y, kit.bits && kit.bits < 16 ? kit.bits : 0, kit.rate);

@@ -2,6 +2,8 @@
 import OpusScript from "opusscript";
 import { BufferTarget, EncodedAudioPacketSource, EncodedPacket, Output, WebMOutputFormat } from "mediabunny";
 import { FRAME, PRE_SKIP } from "./finish.mjs";
+import { gainOf, truePeak } from "./levels.mjs";
+import { makeRng } from "./rng.mjs";
 
 export const BITRATE = 96000;
 const CTL = { complexity: 4010, vbr: 4006, signal: 4024, bandwidth: 4008 };
@@ -20,13 +22,18 @@ function opusHead() {
   return head;
 }
 
-/** 16-bit little-endian PCM, padded so the encoder's look-ahead flushes the last sample. */
+/**
+ * 16-bit little-endian PCM, padded so the encoder's look-ahead flushes the last sample.
+ * Dithered: plain rounding would leave a quiet tail's last stretch as a hiss that stops dead.
+ */
 function pcm(samples, gain) {
   const frames = Math.ceil((samples.length + PRE_SKIP) / FRAME);
   const buf = Buffer.alloc(frames * FRAME * 2);
+  const rng = makeRng("dither");
   for (let i = 0; i < samples.length; i++) {
     const s = Math.max(-1, Math.min(1, samples[i] * gain));
-    buf.writeInt16LE(Math.round(s * 32767), i * 2);
+    const v = Math.round(s * 32767 + rng.next() - rng.next());
+    buf.writeInt16LE(Math.max(-32768, Math.min(32767, v)), i * 2);
   }
   return { buf, frames };
 }
@@ -51,20 +58,22 @@ function encodeFrames(samples, gain) {
   }
 }
 
-const TARGET_PEAK = Math.pow(10, -1 / 20);
+// what a player may reach after decoding: -1 dBTP, less a margin for other decoders' rounding
+const CEILING = gainOf(-1.1);
+const AIM = gainOf(-1.25);
 
-/** The peak the listener gets: decode the packets as a player would, skip the look-ahead. */
-function decodedPeak(packets) {
+/** The sound as the listener gets it: decode the packets as a player would, skip the look-ahead. */
+function decoded(packets) {
   const dec = new OpusScript(48000, 1, OpusScript.Application.AUDIO);
   try {
-    let peak = 0;
+    const pcm = [];
     let skip = PRE_SKIP;
     for (const p of packets) {
       const out = dec.decode(Buffer.from(p));
-      for (let i = skip * 2; i < out.length; i += 2) peak = Math.max(peak, Math.abs(out.readInt16LE(i)));
+      for (let i = skip * 2; i < out.length; i += 2) pcm.push(out.readInt16LE(i) / 32768);
       skip = 0;
     }
-    return peak / 32768;
+    return Float32Array.from(pcm);
   } finally {
     dec.delete();
   }
@@ -72,16 +81,18 @@ function decodedPeak(packets) {
 
 /**
  * Noisy, bright sounds come out of the codec with higher peaks than went in (up to +3 dB):
- * encode at half level, where the decoder cannot clip, measure the decoded peak, then
- * encode at the gain that puts it at about -1 dBFS (and correct once more if needed).
+ * encode at the level the finish gave, measure the decoded true peak, and turn down only
+ * what would pass the ceiling. A clipped decode reads low, so it is taken 3 dB higher.
  */
-function encodeAtPeak(samples) {
-  let gain = 0.5;
+function encodeUnderCeiling(samples) {
+  let gain = 1;
   let packets = encodeFrames(samples, gain);
-  for (let round = 0; round < 3; round++) {
-    const peak = decodedPeak(packets);
-    if (round > 0 && peak > TARGET_PEAK * 0.96 && peak < TARGET_PEAK * 1.02) break;
-    gain *= (TARGET_PEAK * 0.99) / peak;
+  for (let round = 0; round < 4; round++) {
+    const out = decoded(packets);
+    const clipped = out.some((v) => Math.abs(v) >= 32767 / 32768);
+    const tp = clipped ? truePeak(out) * gainOf(3) : truePeak(out);
+    if (tp <= CEILING) break;
+    gain *= AIM / tp;
     packets = encodeFrames(samples, gain);
   }
   return packets;
@@ -89,7 +100,7 @@ function encodeAtPeak(samples) {
 
 /** Encodes mono 48 kHz float samples to a WebM file. */
 export async function encodeWebm(samples) {
-  const packets = encodeAtPeak(samples);
+  const packets = encodeUnderCeiling(samples);
   const output = new Output({ format: new WebMOutputFormat(), target: new BufferTarget() });
   const source = new EncodedAudioPacketSource("opus");
   output.addAudioTrack(source);
