@@ -158,3 +158,11 @@ export function drive(x, amount) {
   for (let i = 0; i < x.length; i++) x[i] = (Math.tanh((k * x[i]) / p) / norm) * p;
   return x;
 }
+
+/** Half-cosine fade over the last `seconds` of `out`, so no layer stops dead at the end. */
+export function fadeEnd(out, seconds) {
+  const n = Math.min(out.length, Math.max(1, Math.round(seconds * SR)));
+  const start = out.length - n;
+  for (let i = 0; i < n; i++) out[start + i] *= 0.5 + 0.5 * Math.cos((Math.PI * (i + 1)) / n);
+  return out;
+}

@@ -1,7 +1,7 @@
 // Struck metal and tuned bars: cowbell, agogo, metronome bell, gong, steel drum, music box, ding.
-import { SR, addTone, buffer, highpass, lowpass, mix } from "../dsp.mjs";
+import { SR, addTone, buffer, fadeEnd, highpass, lowpass, mix } from "../dsp.mjs";
 import { click, freqFor, noise } from "./common.mjs";
-import { decayScale, detune, fadeEnd, ring, ringBuffer } from "./modes.mjs";
+import { decayScale, detune, ring, ringBuffer } from "./modes.mjs";
 
 // a bent sheet-metal box: the mouth's mode, then a cluster of plate modes up to 7-8 kHz,
 // the higher ones shorter

@@ -1,7 +1,7 @@
 // Hand drums: congas, bongos, timbales, surdos, djembe, taiko, cuica and the hand slap.
-import { SR, buffer, drive, mix, peak } from "../dsp.mjs";
+import { SR, buffer, drive, fadeEnd, mix, peak } from "../dsp.mjs";
 import { click, freqFor, membrane, noise } from "./common.mjs";
-import { blend, decayScale, detune, fadeEnd, ring, ringBuffer } from "./modes.mjs";
+import { blend, decayScale, detune, ring, ringBuffer } from "./modes.mjs";
 
 /**
  * A hand on a skin: the head's tone with its pitch motion (`bend` > 0 starts above the note and

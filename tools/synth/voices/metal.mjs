@@ -1,8 +1,8 @@
 // Hi-hats and cymbals: struck plates of many inharmonic modes (plate.mjs), each instrument
 // a different plate, stick and damping; machine kits add the detuned square core of a drum box.
-import { SR, bandpass, buffer, drive, highpass, mix } from "../dsp.mjs";
+import { SR, bandpass, buffer, drive, fadeEnd, highpass, mix } from "../dsp.mjs";
 import { click } from "./common.mjs";
-import { addPulse, fadeTail, modeFrequencies, plateBuffer, plateModes, rattle, ring } from "./plate.mjs";
+import { addPulse, modeFrequencies, plateBuffer, plateModes, rattle, ring } from "./plate.mjs";
 
 const SQUARE_RATIOS = [7.3, 10.5, 12.7, 15.6, 18.6, 23.2];
 
@@ -90,7 +90,7 @@ export function hat(c) {
   if (p.choke) choke(out, p.choke * c.kit.decay * (1 + 0.4 * c.v.b) * (power ? 1.3 : 1));
   // a hat's plates are small: little of their ring below a kilohertz or two reaches the ear
   highpass(highpass(out, p.hp), p.hp);
-  return fadeTail(out, Math.min(0.3, out.length / SR / 4));
+  return fadeEnd(out, Math.min(0.3, out.length / SR / 4));
 }
 
 /**
@@ -146,7 +146,7 @@ export function cymbal(c) {
   if (c.sound.flavours.has("wacky")) wobble(out);
   if (p.onset) softOnset(out, p.onset);
   highpass(out, 250);
-  return fadeTail(out, Math.min(0.6, out.length / SR / 5));
+  return fadeEnd(out, Math.min(0.6, out.length / SR / 5));
 }
 
 /** The stick's ping: bright modes near where it lands, loud at the hit and gone within a tenth of a second. */
@@ -197,5 +197,5 @@ export function ridebell(c) {
   ring(out, strike(c, 0.02, { width: 0.00015 / bright }), modes);
   click(out, c, { f: 4500 * bright, tau: 0.0008, amp: 0.7 * peakOfStart(out) });
   highpass(out, 300);
-  return fadeTail(out, 0.4);
+  return fadeEnd(out, 0.4);
 }

@@ -1,6 +1,6 @@
 // Ringing parts of struck hand drums and metal: modes that carry each sound's own phases and
 // small detunings, and buffers that end smoothly instead of cutting a layer off.
-import { SR, addMode, buffer } from "../dsp.mjs";
+import { addMode, buffer } from "../dsp.mjs";
 import { hash32 } from "../rng.mjs";
 
 /**
@@ -27,14 +27,6 @@ export function detune(c, cents) {
  */
 export function ringBuffer(tau, extra = 0.02) {
   return buffer(tau * 7 + extra);
-}
-
-/** Half-cosine fade over the last `seconds` of `out`, so no layer stops dead at the end. */
-export function fadeEnd(out, seconds) {
-  const n = Math.min(out.length, Math.max(1, Math.round(seconds * SR)));
-  const start = out.length - n;
-  for (let i = 0; i < n; i++) out[start + i] *= 0.5 + 0.5 * Math.cos((Math.PI * (i + 1)) / n);
-  return out;
 }
 
 /**

@@ -18,5 +18,4 @@ export function plateModes(
 export function addPulse(e: Float32Array, o: { at?: number; width?: number; amp?: number }): Float32Array;
 export function ring(out: Float32Array, e: Float32Array, modes: Mode[]): Float32Array;
 export function rattle(x: Float32Array, rng: Rng, o: { depth: number; tau: number; band?: number; rise?: number }): Float32Array;
-export function fadeTail(x: Float32Array, seconds: number): Float32Array;
 export function plateBuffer(tau: number, o?: { depth?: number; cap?: number; min?: number }): Float32Array;

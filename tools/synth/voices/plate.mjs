@@ -146,12 +146,6 @@ export function rattle(x, rng, { depth, tau, band = 400, rise = 0.002 }) {
   return x;
 }
 
-/** Fades the last `seconds` of a buffer to silence, so nothing in it stops dead. */
-export function fadeTail(x, seconds) {
-  const n = Math.min(x.length, Math.round(seconds * SR));
-  for (let i = 0; i < n; i++) x[x.length - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / n);
-  return x;
-}
 
 /** A buffer sized for modes whose slowest decay is `tau`: `depth` nepers of fall, capped. */
 export function plateBuffer(tau, { depth = 7, cap = 6, min = 0.1 } = {}) {
