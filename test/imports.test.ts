@@ -27,8 +27,8 @@ function edges(): Edge[] {
   for (const file of sources(SRC)) {
     const text = readFileSync(join(SRC, file), "utf8");
     for (const m of text.matchAll(pattern)) {
-      const spec = m[2] ?? m[3];
-      const to = relative(SRC, join(SRC, dirname(file), spec)).replace(/\.(ts|json)$/, "");
+      const target = m[2] ?? m[3];
+      const to = relative(SRC, join(SRC, dirname(file), target)).replace(/\.(ts|json)$/, "");
       found.push({ from: file.replace(/\.ts$/, ""), to, typeOnly: Boolean(m[1]) });
     }
   }
