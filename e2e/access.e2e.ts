@@ -79,6 +79,10 @@ test.describe("assistive technology", () => {
     const buttons = ["Pad 1", "Pad 16", "E-Mu Proteus FX Wacky Kick", "Red pad colour", "Show sample names", "Show key letters", "Full screen", "Load configuration file", "Save configuration file", "Master volume up", "Bind keys", "Reset keys", "Choose an audio file", "Play audio file", "Record", "Download recording"];
     for (const name of buttons) await expect(page.getByRole("button", { name, exact: true })).toHaveCount(1);
     await expect(page.getByRole("button", { name: "Play recording" })).toHaveAttribute("aria-disabled", "true");
+    const names = page.getByRole("button", { name: "Show sample names" });
+    await expect(names).toHaveAttribute("aria-pressed", "true");
+    await click(page, win(1640, 1216));
+    await expect(names).toHaveAttribute("aria-pressed", "false");
     await expect(page.getByRole("combobox", { name: "Sound kit" })).toHaveCount(1);
     await expect(page.getByRole("textbox", { name: "Configuration file name" })).toHaveCount(1);
     await expect(page.getByRole("slider", { name: "Seek in the audio file" })).toHaveCount(1);

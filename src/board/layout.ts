@@ -139,8 +139,10 @@ export function placeBoardExtras(scene: Scene): void {
 /** Toggles and fullscreen stand last on layer "Sample", above the colour area. */
 export function placeSampleLayerButtons(scene: Scene): void {
   const button = (name: string): Access => ({ role: "button", name });
-  scene.create({ kind: "Btn_Show_Sample_Txt", layer: "Sample", x: 1640, y: 1216, w: 88, h: 32, access: button("Show sample names") });
-  scene.create({ kind: "Btn_Show_Keyboard_Key_txt", layer: "Sample", x: 1736, y: 1216, w: 88, h: 32, access: button("Show key letters") });
+  // a label toggle's first picture shows its labels on
+  const toggle = (name: string): Access => ({ role: "button", name, pressed: (o) => o.frame === 0 });
+  scene.create({ kind: "Btn_Show_Sample_Txt", layer: "Sample", x: 1640, y: 1216, w: 88, h: 32, access: toggle("Show sample names") });
+  scene.create({ kind: "Btn_Show_Keyboard_Key_txt", layer: "Sample", x: 1736, y: 1216, w: 88, h: 32, access: toggle("Show key letters") });
   scene.create({ kind: "Fullscreen_Button", layer: "Sample", x: 1764, y: 782, w: 28, h: 24, access: button("Full screen") });
 }
 

@@ -62,6 +62,8 @@ export interface ControlState {
 export interface Access<F extends object = Record<string, unknown>> {
   readonly role?: "button" | "link" | "img";
   readonly name?: string | ((o: SceneObject<F>) => string);
+  /** For a button that toggles: whether it is on now. */
+  readonly pressed?: (o: SceneObject<F>) => boolean;
   readonly live?: { readonly quiet?: string };
 }
 

@@ -286,6 +286,7 @@ export class DomRenderer implements ControlsPort {
         el.setAttribute("aria-label", name);
         // A button at half opacity is disabled: its handlers test the opacity.
         if (role === "button") el.setAttribute("aria-disabled", String(o.opacity < 1));
+        if (o.access?.pressed) el.setAttribute("aria-pressed", String(o.access.pressed(o)));
       }
     } else if (o.control && name) el.setAttribute("aria-label", name);
     const live = o.access?.live;
